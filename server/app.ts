@@ -1,0 +1,44 @@
+// The development back-end: external plugins, then app plugins, then the routes by area.
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+import db from './plugins/db';
+import { installErrorHandlers } from './plugins/errors';
+import staffArea from './routes/staff/index';
+import geoArea from './routes/geo/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+  }
+}
+
+// The dev server and the Android WebView are the app's only origins.
+const APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.body.password', 'req.body.password_confirmation'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.decorate('config', config);
+
+  await app.register(cors, { origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin)) });
+  await app.register(rateLimit, { global: false });
+  if (config.appDir && fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true });
+  }
+
+  await app.register(db, { file: config.dbFile });
+  installErrorHandlers(app);
+
+  await app.register(staffArea);
+  await app.register(geoArea);
+  return app;
+}
