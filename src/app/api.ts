@@ -1,0 +1,81 @@
+// The only code that calls the back-end. Three kinds of request — public GET, authenticated GET and
+// form POST with or without the bearer token — each resolving with the parsed JSON answer or
+// rejecting with one ApiError. Success means a 2xx status and a body that parses as JSON.
+import { settings } from './settings';
+import { encodeForm, queryFromRecord, type FormRecord } from './form-encoding';
+
+export type ApiFailureKind = 'network' | 'status' | 'not-json';
+
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiFailureKind,
+    readonly status: number,
+    /** The answer body parsed as JSON, when it was JSON (a 422's `errors`, for example). */
+    readonly body: unknown,
+  ) {
+    super(kind === 'network' ? 'network failure' : kind === 'status' ? `status ${status}` : 'answer is not JSON');
+    this.name = 'ApiError';
+  }
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}
+
+function address(path: string): string {
+  // Absolute addresses (outside services) are used as they are.
+  return /^https?:\/\//.test(path) ? path : settings.apiBaseUrl + path;
+}
+
+async function send<T>(url: string, init: RequestInit): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, credentials: 'omit' });
+  } catch {
+    throw new ApiError('network', 0, undefined);
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new ApiError('network', response.status, undefined);
+  }
+  let body: unknown;
+  let parsed = true;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    parsed = false;
+  }
+  if (response.status < 200 || response.status > 299) throw new ApiError('status', response.status, parsed ? body : undefined);
+  if (!parsed) throw new ApiError('not-json', response.status, undefined);
+  return body as T;
+}
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Public GET; `query` is either a record or an already composed query text starting with "?". */
+export function getPublic<T>(path: string, query?: FormRecord | string): Promise<T> {
+  const q = typeof query === 'string' ? query : queryFromRecord(query);
+  return send<T>(address(path) + q, { method: 'GET', headers: { Accept: 'application/json' } });
+}
+
+/** GET with the session's bearer token. */
+export function getAuth<T>(path: string, token: string, query?: FormRecord): Promise<T> {
+  return send<T>(address(path) + queryFromRecord(query), { method: 'GET', headers: { Accept: 'application/json', ...bearer(token) } });
+}
+
+/** POST of a URL-encoded form; with a token the bearer header is added. */
+export function postForm<T>(path: string, body: FormRecord, token?: string): Promise<T> {
+  return send<T>(address(path), {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(token !== undefined ? bearer(token) : {}),
+    },
+    body: encodeForm(body),
+  });
+}

@@ -1,0 +1,119 @@
+// Alerts, the "Informasi" dialog, confirmations, the loading dialog and the busy overlay.
+// The toolkit inserts dialog texts as HTML: plain text is escaped here, and only the app's own fixed
+// markup (line breaks, bold) is passed through, marked as such.
+import { f7 } from 'framework7-vue';
+import type { Dialog } from 'framework7/types';
+import { DialogQueue, type DialogHandle } from './dialog-queue';
+import { escapeHtml } from './escape';
+
+/** Markup written by the app itself, never by the back-end. */
+export interface Markup {
+  html: string;
+}
+
+export type DialogText = string | Markup;
+
+export function markup(html: string): Markup {
+  return { html };
+}
+
+function toHtml(text: DialogText | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  return typeof text === 'string' ? escapeHtml(text) : text.html;
+}
+
+export const dialogQueue = new DialogQueue();
+
+export interface DialogButton {
+  text: string;
+  color?: string;
+  bold?: boolean;
+  /** Defaults to true; false keeps the dialog open after the tap. */
+  close?: boolean;
+  onClick?: () => void;
+}
+
+export interface DialogOptions {
+  title?: DialogText;
+  text?: DialogText;
+  buttons: DialogButton[];
+  verticalButtons?: boolean;
+  /** Whether a tap outside closes the dialog. */
+  closeByBackdropClick?: boolean;
+  /** Whether the back button may close it (the update dialog may be closed by back). */
+  cssClass?: string;
+  content?: string;
+}
+
+export function openDialog(options: DialogOptions): DialogHandle {
+  return dialogQueue.show((closed) => {
+    const dialog: Dialog.Dialog = f7.dialog.create({
+      title: toHtml(options.title),
+      text: toHtml(options.text),
+      content: options.content,
+      cssClass: options.cssClass,
+      verticalButtons: options.verticalButtons ?? false,
+      closeByBackdropClick: options.closeByBackdropClick ?? false,
+      buttons: options.buttons.map((b) => ({ text: escapeHtml(b.text), color: b.color, bold: b.bold, close: b.close ?? true, onClick: b.onClick })),
+      destroyOnClose: true,
+      on: { closed: () => closed() },
+    });
+    dialog.open();
+    return { close: () => dialog.close() };
+  });
+}
+
+/** The platform's plain alert: a message and one button that closes it. */
+export function alert(text: DialogText, onClose?: () => void): DialogHandle {
+  return openDialog({ title: f7.params.name, text, buttons: [{ text: 'OK', bold: true, onClick: onClose }] });
+}
+
+/** The "Informasi" dialog with its single "Tutup" button. */
+export function info(text: DialogText, onClose?: () => void): DialogHandle {
+  return openDialog({ title: 'Informasi', text, verticalButtons: true, buttons: [{ text: 'Tutup', onClick: onClose }] });
+}
+
+export function confirm(text: DialogText, title: DialogText, onConfirm: () => void, onCancel?: () => void): DialogHandle {
+  return openDialog({
+    title,
+    text,
+    buttons: [
+      { text: 'Batal', onClick: onCancel },
+      { text: 'OK', bold: true, onClick: onConfirm },
+    ],
+  });
+}
+
+/** The loading dialog: a modal spinner; back closes it while the request behind it goes on. */
+export function loading(): DialogHandle {
+  return dialogQueue.show((closed) => {
+    const dialog = f7.dialog.preloader();
+    dialog.on('closed', () => closed());
+    return { close: () => dialog.close() };
+  });
+}
+
+let busy = false;
+
+/** The busy overlay: a full-screen spinner that blocks every tap; shown once even if asked twice. */
+export function showBusy(): void {
+  if (busy) return;
+  busy = true;
+  f7.preloader.show();
+}
+
+/** Removes the busy overlay; the first hide removes it whoever showed it. */
+export function hideBusy(): void {
+  if (!busy) return;
+  busy = false;
+  f7.preloader.hide();
+}
+
+export function isBusy(): boolean {
+  return busy;
+}
+
+/** A short message at the bottom of the screen. */
+export function toast(text: string): void {
+  f7.toast.show({ text: escapeHtml(text), closeTimeout: 2500, position: 'bottom' });
+}

@@ -1,0 +1,46 @@
+// Form bodies and query texts as the back-end parses them: nested records under bracketed names
+// (data[tim_petugas]), lists as repeated `key[]` pairs, brackets written as they are.
+
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
+export type FormRecord = { [key: string]: FormValue };
+
+function encodeValue(value: string | number | boolean): string {
+  return encodeURIComponent(String(value));
+}
+
+function pairs(name: string, value: FormValue, out: string[]): void {
+  if (value === null || value === undefined || value === '') {
+    // Empty text and null travel as the bare name and "=".
+    if (value !== undefined) out.push(`${name}=`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const element of value) pairs(`${name}[]`, element, out);
+    return;
+  }
+  if (typeof value === 'object') {
+    for (const [key, member] of Object.entries(value)) pairs(`${name}[${encodeURIComponent(key)}]`, member, out);
+    return;
+  }
+  out.push(`${name}=${encodeValue(value)}`);
+}
+
+/** URL-encoded form body (application/x-www-form-urlencoded) of a record, members in their order. */
+export function encodeForm(record: FormRecord): string {
+  const out: string[] = [];
+  for (const [key, value] of Object.entries(record)) pairs(encodeURIComponent(key), value, out);
+  return out.join('&');
+}
+
+/** Query text made from a record, with the leading "?" when there is anything to send. */
+export function queryFromRecord(record: FormRecord | undefined): string {
+  if (!record) return '';
+  const body = encodeForm(record);
+  return body ? `?${body}` : '';
+}
+
+/** One `key[]=value` pair per element, in the list's order; no element gives the bare `key[]=`. */
+export function listPart(key: string, values: readonly string[]): string {
+  if (values.length === 0) return `${key}[]=`;
+  return values.map((v) => `${key}[]=${encodeURIComponent(v)}`).join('&');
+}

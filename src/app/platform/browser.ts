@@ -1,0 +1,150 @@
+// The device layer in a plain browser: web APIs where they exist, and a record of what a phone
+// would have done (exit, opened addresses, warnings) so the app can be exercised in tests.
+import type { Device, KeyboardEventName, Photo, PhotoRequest, Position, PositionRequest, ShareRequest } from './device';
+
+export interface BrowserDeviceRecord {
+  exits: number;
+  opened: string[];
+  warnings: string[];
+  shared: ShareRequest[];
+  /** Permissions a test has refused. */
+  denied: string[];
+  /** Delivers an "opened notification" as the push service would. */
+  deliverNotification(data: Record<string, unknown>): void;
+}
+
+declare global {
+  interface Window {
+    __tiravaDevice?: BrowserDeviceRecord;
+  }
+}
+
+function readAsBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+/** Scales a picture down to fit the bounds and re-encodes it as JPEG, as a phone camera plugin does. */
+async function cameraPicture(file: Blob, req: PhotoRequest): Promise<Photo> {
+  const bitmap = await createImageBitmap(file);
+  const maxW = req.width ?? bitmap.width;
+  const maxH = req.height ?? bitmap.height;
+  const scale = Math.min(1, maxW / bitmap.width, maxH / bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const url = canvas.toDataURL('image/jpeg', (req.quality ?? 90) / 100);
+  return { base64: url.replace(/^data:[^,]*,/, ''), format: 'jpeg' };
+}
+
+function pickFile(req: PhotoRequest): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.className = 'device-photo-input';
+    input.style.display = 'none';
+    if (req.source === 'camera') input.setAttribute('capture', req.direction === 'front' ? 'user' : 'environment');
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createBrowserDevice(): Device {
+  let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
+  const record: BrowserDeviceRecord = {
+    exits: 0,
+    opened: [],
+    warnings: [],
+    shared: [],
+    denied: [],
+    deliverNotification: (data) => notificationHandler?.(data),
+  };
+  window.__tiravaDevice = record;
+
+  return {
+    isDevice: false,
+    isAndroid: false,
+    ready: () => Promise.resolve(),
+
+    onBackButton(handler) {
+      // Escape stands in for the hardware back button.
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          handler();
+        }
+      });
+    },
+    exitApp() {
+      record.exits += 1;
+    },
+
+    hideSplash: () => Promise.resolve(),
+    setStatusBar: () => Promise.resolve(),
+    disableTextZoom: () => Promise.resolve(),
+
+    hasKeyboardControl: false,
+    configureKeyboard: () => Promise.resolve(),
+    setKeyboardAccessoryBar: () => Promise.resolve(),
+    onKeyboard(_event: KeyboardEventName, _handler: (height: number) => void) {
+      /* no keyboard control in a browser */
+    },
+
+    requestPermission: (name) => Promise.resolve(!record.denied.includes(name)),
+    async getPhoto(req) {
+      const file = await pickFile(req);
+      if (!file) return null;
+      if (req.source === 'camera') return cameraPicture(file, req);
+      return { base64: await readAsBase64(file), format: (file.type.split('/')[1] || 'jpeg').replace('jpg', 'jpeg') };
+    },
+    getPosition(req: PositionRequest): Promise<Position> {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject(new Error('no position service'));
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (err) => reject(new Error(err.message)),
+          req,
+        );
+      });
+    },
+
+    async share(req) {
+      record.shared.push(req);
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title: req.subject, text: req.text, url: req.url }).catch(() => undefined);
+      }
+    },
+    async openExternal(url) {
+      record.opened.push(url);
+      window.open(url, '_blank', 'noopener');
+    },
+    isAppInstalled: () => Promise.resolve(false),
+
+    initPush: () => Promise.resolve(),
+    requestPushPermission: () => Promise.resolve(),
+    setNotificationOpenedHandler(handler) {
+      notificationHandler = handler;
+    },
+
+    warn(message) {
+      record.warnings.push(message);
+      console.warn(message);
+    },
+  };
+}

@@ -1,0 +1,130 @@
+// The device layer on a phone, through Capacitor's official plugins.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
+import type { Device, KeyboardEventName } from './device';
+
+const KEYBOARD_EVENTS = {
+  willShow: 'keyboardWillShow',
+  didShow: 'keyboardDidShow',
+  willHide: 'keyboardWillHide',
+  didHide: 'keyboardDidHide',
+} as const;
+
+function isCancel(err: unknown): boolean {
+  const message = err instanceof Error ? err.message : String(err);
+  return /cancel/i.test(message);
+}
+
+export function createCapacitorDevice(): Device {
+  let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
+  let pushListening = false;
+
+  return {
+    isDevice: true,
+    isAndroid: Capacitor.getPlatform() === 'android',
+    ready: () => Promise.resolve(),
+
+    onBackButton(handler) {
+      void App.addListener('backButton', () => handler());
+    },
+    exitApp() {
+      void App.exitApp();
+    },
+
+    hideSplash: () => SplashScreen.hide().catch(() => undefined),
+    async setStatusBar(color) {
+      await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
+      await StatusBar.setBackgroundColor({ color }).catch(() => undefined);
+    },
+    disableTextZoom: () => TextZoom.set({ value: 1 }).catch(() => undefined),
+
+    hasKeyboardControl: Capacitor.isPluginAvailable('Keyboard'),
+    async configureKeyboard() {
+      await Keyboard.setResizeMode({ mode: KeyboardResize.None }).catch(() => undefined);
+      await Keyboard.setScroll({ isDisabled: true }).catch(() => undefined);
+      await Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    },
+    setKeyboardAccessoryBar: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }).catch(() => undefined),
+    onKeyboard(event: KeyboardEventName, handler) {
+      if (event === 'willShow') void Keyboard.addListener(KEYBOARD_EVENTS.willShow, (info) => handler(info.keyboardHeight));
+      else if (event === 'didShow') void Keyboard.addListener(KEYBOARD_EVENTS.didShow, (info) => handler(info.keyboardHeight));
+      else if (event === 'willHide') void Keyboard.addListener(KEYBOARD_EVENTS.willHide, () => handler(0));
+      else void Keyboard.addListener(KEYBOARD_EVENTS.didHide, () => handler(0));
+    },
+
+    async requestPermission(name) {
+      if (name === 'camera') {
+        const result = await Camera.requestPermissions({ permissions: ['camera'] }).catch(() => null);
+        return result?.camera === 'granted' || result?.camera === 'limited';
+      }
+      const result = await Camera.requestPermissions({ permissions: ['photos'] }).catch(() => null);
+      return result?.photos === 'granted' || result?.photos === 'limited';
+    },
+    async getPhoto(req) {
+      try {
+        const photo = await Camera.getPhoto({
+          source: req.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          resultType: CameraResultType.Base64,
+          quality: req.quality ?? 100,
+          width: req.width,
+          height: req.height,
+          correctOrientation: req.correctOrientation ?? true,
+          direction: req.direction === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+          allowEditing: false,
+          saveToGallery: false,
+        });
+        return photo.base64String ? { base64: photo.base64String, format: photo.format } : null;
+      } catch (err) {
+        if (isCancel(err)) return null;
+        throw err;
+      }
+    },
+    async getPosition(req) {
+      const p = await Geolocation.getCurrentPosition(req);
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    },
+
+    async share(req) {
+      await Share.share({ dialogTitle: req.dialogTitle, title: req.subject, text: req.text, url: req.url }).catch(() => undefined);
+    },
+    async openExternal(url) {
+      if (/^https?:/i.test(url)) await Browser.open({ url }).catch(() => undefined);
+      else await AppLauncher.openUrl({ url }).catch(() => undefined);
+    },
+    async isAppInstalled(packageName) {
+      const result = await AppLauncher.canOpenUrl({ url: packageName }).catch(() => ({ value: false }));
+      return result.value;
+    },
+
+    async initPush() {
+      // The push service's application id is part of the native project's configuration; here the
+      // app only registers for notifications and listens for the ones the user opens.
+      if (pushListening) return;
+      pushListening = true;
+      await PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+        notificationHandler?.((action.notification.data ?? {}) as Record<string, unknown>);
+      });
+    },
+    async requestPushPermission() {
+      const result = await PushNotifications.requestPermissions().catch(() => null);
+      if (result?.receive === 'granted') await PushNotifications.register().catch(() => undefined);
+    },
+    setNotificationOpenedHandler(handler) {
+      notificationHandler = handler;
+    },
+
+    warn(message) {
+      console.warn(message);
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// Everything the app asks of the phone, behind one interface: Capacitor on a phone, plain web APIs
+// in a browser. Screens call this, never a plugin directly.
+
+export type PhotoSource = 'camera' | 'gallery';
+export type CameraDirection = 'rear' | 'front';
+
+export interface PhotoRequest {
+  source: PhotoSource;
+  /** JPEG quality 0–100 of a camera photo. */
+  quality?: number;
+  /** Bounds of a camera photo; the picture is scaled down to fit, keeping its aspect. */
+  width?: number;
+  height?: number;
+  correctOrientation?: boolean;
+  direction?: CameraDirection;
+}
+
+export interface Photo {
+  /** Bare base64 text, no "data:" prefix. */
+  base64: string;
+  /** "jpeg", "png", … */
+  format: string;
+}
+
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface ShareRequest {
+  /** Title of the chooser. */
+  dialogTitle: string;
+  subject: string;
+  text: string;
+  url: string;
+}
+
+export type PermissionName = 'camera' | 'storage';
+export type KeyboardEventName = 'willShow' | 'didShow' | 'willHide' | 'didHide';
+
+export interface Device {
+  /** True on a phone; the platform handlers, share and push run only there. */
+  readonly isDevice: boolean;
+  readonly isAndroid: boolean;
+  /** Resolves when the platform is ready. */
+  ready(): Promise<void>;
+
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+
+  hideSplash(): Promise<void>;
+  setStatusBar(color: string): Promise<void>;
+  /** Switches off the system's preferred text size, so the app's own sizes stay. */
+  disableTextZoom(): Promise<void>;
+
+  /** Keyboard control; false where the platform has none. */
+  readonly hasKeyboardControl: boolean;
+  configureKeyboard(): Promise<void>;
+  setKeyboardAccessoryBar(visible: boolean): Promise<void>;
+  onKeyboard(event: KeyboardEventName, handler: (height: number) => void): void;
+
+  /** Asks for a runtime permission; resolves with whether it is granted. */
+  requestPermission(name: PermissionName): Promise<boolean>;
+  /** A picture from the camera or the gallery; null when the user cancels. */
+  getPhoto(request: PhotoRequest): Promise<Photo | null>;
+  getPosition(request: PositionRequest): Promise<Position>;
+
+  share(request: ShareRequest): Promise<void>;
+  /** Opens an address outside the app (system browser, another app for geo:, mailto:, whatsapp:). */
+  openExternal(url: string): Promise<void>;
+  isAppInstalled(packageName: string): Promise<boolean>;
+
+  initPush(appId: string): Promise<void>;
+  requestPushPermission(): Promise<void>;
+  /** Replaces the handler for a notification the user opened; it gets the notification's data. */
+  setNotificationOpenedHandler(handler: (data: Record<string, unknown>) => void): void;
+
+  /** A warning for the device log; never shown to the user. */
+  warn(message: string): void;
+}
