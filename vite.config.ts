@@ -32,7 +32,8 @@ const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), leafletVelocityGlobal(), cspMeta()],
+  // Pictures are addressed as "static/…" from public/, as the screens name them: not bundled.
+  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: {
     host: '127.0.0.1',

@@ -95,7 +95,10 @@ export function createCapacitorDevice(): Device {
     },
 
     async share(req) {
-      await Share.share({ dialogTitle: req.dialogTitle, title: req.subject, text: req.text, url: req.url }).catch(() => undefined);
+      // The share sheet takes only real addresses as its link; a link that carries words goes as text.
+      const isAddress = /^https?:\/\/\S+$/.test(req.url);
+      const text = isAddress ? req.text : [req.text, req.url].filter(Boolean).join(' ');
+      await Share.share({ dialogTitle: req.dialogTitle, title: req.subject, text, url: isAddress ? req.url : undefined }).catch(() => undefined);
     },
     async openExternal(url) {
       if (/^https?:/i.test(url)) await Browser.open({ url }).catch(() => undefined);
