@@ -33,7 +33,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dbFile: env.DB_FILE || path.join(root, 'var', 'tirava.db'),
     mediaDir: env.MEDIA_DIR || path.join(root, 'var', 'media'),
     tileCacheDir: env.TILE_CACHE_DIR ?? path.join(root, 'var', 'tiles'),
-    appDir: env.APP_DIR ?? path.join(root, 'dist'),
+    appDir: env.APP_DIR !== undefined ? (env.APP_DIR === '' ? '' : path.resolve(env.APP_DIR)) : path.join(root, 'dist'),
     demoPassword: env.DEMO_PASSWORD ?? '',
     androidVersion: env.ANDROID_VERSION || '1.1.7',
     androidUpdateLink: env.ANDROID_UPDATE_LINK || 'https://tirava.example/download/?platform=android',
