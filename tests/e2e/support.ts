@@ -1,0 +1,59 @@
+// Shared steps of the browser tests.
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'e2e-demo-password';
+
+/** Opens the app and waits for the home page's tab bar. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
+}
+
+/** What the browser device layer recorded (exits, opened addresses, warnings, shares). */
+export function deviceRecord(page: Page): Promise<{ exits: number; opened: string[]; warnings: string[]; shared: unknown[] }> {
+  return page.evaluate(() => {
+    const r = window.__tiravaDevice!;
+    return { exits: r.exits, opened: [...r.opened], warnings: [...r.warnings], shared: [...r.shared] };
+  });
+}
+
+/** Navigates the main view as a link inside the app would. */
+export async function goTo(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    const a = document.createElement('a');
+    a.href = u;
+    a.className = 'e2e-link';
+    a.style.display = 'none';
+    document.querySelector('.view-main .page-current')!.appendChild(a);
+    a.click();
+    a.remove();
+  }, url);
+}
+
+/** The main view's history, as the router keeps it. */
+export function history(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { router: { history: string[] } } };
+    return [...view.f7View.router.history];
+  });
+}
+
+/** Logs in through the login screen with a demo account. */
+export async function loginAs(page: Page, username = 'petugas.riau', password = DEMO_PASSWORD): Promise<void> {
+  await goTo(page, '/user-login/');
+  const form = page.locator('.page-current[data-name="user-login"]');
+  await form.locator('input[name="username"]').fill(username);
+  await form.locator('input[name="password"]').fill(password);
+  await form.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('.page-current[data-name="laporan-uk-home"]')).toBeVisible();
+  await closeDialogs(page);
+}
+
+/** Closes any open alert by its button. */
+export async function closeDialogs(page: Page): Promise<void> {
+  const buttons = page.locator('.dialog.modal-in .dialog-button');
+  while ((await buttons.count()) > 0) {
+    await buttons.first().click();
+    await page.waitForTimeout(350);
+  }
+}
