@@ -42,7 +42,7 @@ export interface Hotspot {
 const SEED = 'tirava-hotspots-1';
 
 /** Mean detections a day of the LAPAN/BRIN family in a typical year, by month (Jan..Dec). */
-const MONTHLY_SHAPE = [0.06, 0.09, 0.12, 0.08, 0.1, 0.22, 0.45, 0.85, 1.0, 0.7, 0.25, 0.08];
+export const MONTHLY_SHAPE = [0.06, 0.09, 0.12, 0.08, 0.1, 0.22, 0.45, 0.85, 1.0, 0.7, 0.25, 0.08];
 const CLIMATE_PEAK = 3000;
 /** The current episode: the last four weeks are a dry-season fire picture whatever the month. */
 const EPISODE_MEAN = 2650;
@@ -78,7 +78,8 @@ const KAWASAN = [
   ['', 21],
 ] as const;
 
-function yearFactor(year: number): number {
+/** How strong a year's fire season was, between 0.35 and 1.1 (fixed per year). */
+export function yearFactor(year: number): number {
   return 0.35 + 0.75 * (hash(SEED, 'year', year) / 4294967296);
 }
 
@@ -112,6 +113,7 @@ export class HotspotSet {
   private readonly landCache = new Map<number, boolean>();
   private readonly kecCentre = new Map<Kecamatan, [number, number]>();
   private readonly maxPointDays: number;
+  private todayCells: Uint16Array | undefined;
 
   constructor(now: number, opts: { maxPointDays?: number } = {}) {
     this.now = now;
@@ -208,6 +210,17 @@ export class HotspotSet {
       this.pointCache.delete(oldest);
     }
     return out;
+  }
+
+  /** Counts of a day like `cells`, but only of the hotspots detected up to the clock. */
+  cellsUpToClock(day: number): Uint16Array {
+    if (day !== this.today) return this.cells(day);
+    if (!this.todayCells) {
+      const cells = new Uint16Array(CELLS_PER_DAY);
+      for (const h of this.points(day)) cells[cellIndex(h.kab.index, h.source, h.level)]++;
+      this.todayCells = cells;
+    }
+    return this.todayCells;
   }
 
   /** Hotspots with from < time <= to, newest first. */

@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { HotspotSet } from '../../data/hotspots';
 import metaRoutes from './meta';
 import hotspotRoutes from './hotspots';
+import statsRoutes from './stats';
 
 export default async function geoArea(app: FastifyInstance): Promise<void> {
   // One generated hotspot set per app, relative to the configured clock.
   const hotspots = new HotspotSet(app.config.now);
   await app.register(metaRoutes, { prefix: '/api' });
   await app.register(hotspotRoutes, { prefix: '/api', hotspots });
+  await app.register(statsRoutes, { prefix: '/api', hotspots });
 }
