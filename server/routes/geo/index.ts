@@ -5,6 +5,7 @@ import { HotspotSet } from '../../data/hotspots';
 import metaRoutes from './meta';
 import hotspotRoutes from './hotspots';
 import statsRoutes from './stats';
+import overlayRoutes from './overlays';
 
 export default async function geoArea(app: FastifyInstance): Promise<void> {
   // One generated hotspot set per app, relative to the configured clock.
@@ -12,4 +13,5 @@ export default async function geoArea(app: FastifyInstance): Promise<void> {
   await app.register(metaRoutes, { prefix: '/api' });
   await app.register(hotspotRoutes, { prefix: '/api', hotspots });
   await app.register(statsRoutes, { prefix: '/api', hotspots });
+  await app.register(overlayRoutes, { prefix: '/api', hotspots });
 }
