@@ -22,6 +22,16 @@ export interface ServerConfig {
   /** Clock the generated data is relative to (ms); defaults to the start time. */
   now: number;
   logger: boolean;
+  /** Scheme and host put in front of photo and picture addresses; "" uses the host the client asked. */
+  publicBaseUrl: string;
+  /** Largest decoded photo accepted in a form (bytes). */
+  maxPhotoBytes: number;
+  /** Largest body of a report form (bytes): ten photos in base64 fit. */
+  reportBodyLimit: number;
+  /** How long a bearer token stays valid after login (ms). */
+  tokenTtlMs: number;
+  /** Login attempts per address, and failed attempts per user name, within one window. */
+  loginLimit: { perAddress: number; perUserFailures: number; windowMs: number };
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -40,6 +50,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     sumberSatelit: env.SUMBER_SATELIT || 'lapan',
     now: env.FIXED_NOW ? Date.parse(env.FIXED_NOW) : Date.now(),
     logger: env.LOG !== '0',
+    publicBaseUrl: env.PUBLIC_BASE_URL || '',
+    maxPhotoBytes: Number(env.MAX_PHOTO_BYTES || 2 * 1024 * 1024),
+    reportBodyLimit: Number(env.REPORT_BODY_LIMIT || 16 * 1024 * 1024),
+    tokenTtlMs: Number(env.TOKEN_TTL_DAYS || 30) * 24 * 3600 * 1000,
+    loginLimit: {
+      perAddress: Number(env.LOGIN_MAX_PER_ADDRESS || 100),
+      perUserFailures: Number(env.LOGIN_MAX_FAILURES_PER_USER || 10),
+      windowMs: 15 * 60 * 1000,
+    },
   };
 }
 

@@ -1,0 +1,201 @@
+// Photos that arrive as base64 text in report forms: decoded and checked before anything is
+// written, stored under random names in the media folder, and served back byte for byte.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export type PhotoMime = 'image/jpeg' | 'image/png';
+
+export interface DecodedPhoto {
+  /** The form key the photo came in, for error messages. */
+  field: string;
+  bytes: Buffer;
+  mime: PhotoMime;
+  width: number;
+  height: number;
+}
+
+/** A photo that cannot be accepted; `field` names the form key. */
+export class PhotoError extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PhotoError';
+  }
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * Decodes one photo value: bare base64 or a data URL (the header up to the first comma is dropped).
+ * Blanks are read as "+", which a form body turns them into when "+" travels unencoded.
+ */
+export function decodePhoto(field: string, value: string, maxBytes: number): DecodedPhoto {
+  let text = value;
+  if (text.startsWith('data:')) {
+    const comma = text.indexOf(',');
+    if (comma < 0 || !/;base64$/i.test(text.slice(0, comma))) throw new PhotoError(field, `Foto ${field} tidak dapat dibaca`);
+    text = text.slice(comma + 1);
+  }
+  text = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
+  if (text.length % 4 === 2) text += '==';
+  else if (text.length % 4 === 3) text += '=';
+  if (text.length === 0 || text.length % 4 !== 0 || !BASE64.test(text)) throw new PhotoError(field, `Foto ${field} tidak dapat dibaca`);
+  const decodedLength = (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+  if (decodedLength > maxBytes) {
+    throw new PhotoError(field, `Foto ${field} terlalu besar (maksimal ${Math.floor(maxBytes / (1024 * 1024))} MB)`);
+  }
+  const bytes = Buffer.from(text, 'base64');
+  const image = sniffImage(bytes);
+  if (!image) throw new PhotoError(field, `Foto ${field} bukan gambar JPEG atau PNG`);
+  return { field, bytes, ...image };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Type and size of a JPEG or PNG from its header; null for anything else. */
+export function sniffImage(bytes: Buffer): { mime: PhotoMime; width: number; height: number } | null {
+  if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR') {
+    const width = bytes.readUInt32BE(16);
+    const height = bytes.readUInt32BE(20);
+    return width > 0 && height > 0 ? { mime: 'image/png', width, height } : null;
+  }
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    // Walk the marker segments up to the frame header, which holds the size.
+    let at = 2;
+    while (at + 4 <= bytes.length) {
+      if (bytes[at] !== 0xff) return null;
+      const marker = bytes[at + 1];
+      if (marker === 0xff) {
+        at += 1;
+        continue;
+      }
+      if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+        at += 2;
+        continue;
+      }
+      if (marker === 0xd9 || marker === 0xda) return null;
+      const length = bytes.readUInt16BE(at + 2);
+      if (length < 2) return null;
+      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+      if (isFrame) {
+        if (at + 9 > bytes.length) return null;
+        const height = bytes.readUInt16BE(at + 5);
+        const width = bytes.readUInt16BE(at + 7);
+        return width > 0 && height > 0 ? { mime: 'image/jpeg', width, height } : null;
+      }
+      at += 2 + length;
+    }
+  }
+  return null;
+}
+
+export const MEDIA_SCHEMA = `
+CREATE TABLE IF NOT EXISTS media (
+  name TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);`;
+
+export interface StoredPhoto {
+  field: string;
+  name: string;
+}
+
+const NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+
+/** Files of the media folder and their rows in the `media` table. */
+export class MediaStore {
+  constructor(
+    private readonly db: Database.Database,
+    readonly dir: string,
+  ) {
+    db.exec(MEDIA_SCHEMA);
+  }
+
+  /**
+   * Writes the files under fresh random names. When one write fails, the ones already written are
+   * removed and the error is passed on; the rows are added by `register`, inside the caller's
+   * transaction.
+   */
+  async writeFiles(photos: DecodedPhoto[]): Promise<StoredPhoto[]> {
+    await fs.promises.mkdir(this.dir, { recursive: true });
+    const written: StoredPhoto[] = [];
+    try {
+      for (const photo of photos) {
+        const name = `${crypto.randomBytes(16).toString('hex')}.${photo.mime === 'image/png' ? 'png' : 'jpg'}`;
+        await fs.promises.writeFile(path.join(this.dir, name), photo.bytes, { flag: 'wx' });
+        written.push({ field: photo.field, name });
+      }
+    } catch (err) {
+      await this.removeFiles(written.map((w) => w.name));
+      throw err;
+    }
+    return written;
+  }
+
+  register(stored: StoredPhoto[], photos: DecodedPhoto[], now: number): void {
+    const insert = this.db.prepare('INSERT INTO media (name, mime, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    stored.forEach((s, i) => insert.run(s.name, photos[i].mime, photos[i].bytes.length, photos[i].width, photos[i].height, now));
+  }
+
+  async removeFiles(names: string[]): Promise<void> {
+    await Promise.all(names.map((n) => fs.promises.rm(path.join(this.dir, n), { force: true })));
+  }
+
+  /** Path and type of a stored photo, or null for a name that is not one of ours. */
+  lookup(name: string): { file: string; mime: string; bytes: number } | null {
+    if (!NAME.test(name)) return null;
+    const row = this.db.prepare('SELECT mime, bytes FROM media WHERE name = ?').get(name) as { mime: string; bytes: number } | undefined;
+    return row ? { file: path.join(this.dir, name), mime: row.mime, bytes: row.bytes } : null;
+  }
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * Absolute address of a path of this server, as the asking client reached it, so that photos load
+ * in a WebView whose page origin is not the API's. A configured base wins; a malformed Host header
+ * gives a path relative to the origin.
+ */
+export function publicUrl(req: FastifyRequest, base: string, pathname: string): string {
+  if (base) return base.replace(/\/+$/, '') + pathname;
+  const host = req.host;
+  return host && HOST.test(host) ? `${req.protocol}://${host}${pathname}` : pathname;
+}
+
+export function mediaPath(name: string): string {
+  return `/media/${name}`;
+}
+
+/** GET /media/<name>: the stored bytes, unchanged. */
+export async function mediaRoutes(app: FastifyInstance, opts: { store: MediaStore }): Promise<void> {
+  app.get<{ Params: { name: string } }>(
+    '/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] } } },
+    async (req, reply) => {
+      const found = opts.store.lookup(req.params.name);
+      if (!found) return reply.status(404).send({ status: false, message: 'Not found' });
+      let stream: fs.ReadStream;
+      try {
+        await fs.promises.access(found.file, fs.constants.R_OK);
+        stream = fs.createReadStream(found.file);
+      } catch {
+        return reply.status(404).send({ status: false, message: 'Not found' });
+      }
+      return reply
+        .header('Content-Type', found.mime)
+        .header('Content-Length', String(found.bytes))
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=86400, immutable')
+        .send(stream);
+    },
+  );
+}

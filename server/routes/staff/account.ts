@@ -1,0 +1,113 @@
+// The signed-in user's own account: who am I, profile update, logout.
+import type { FastifyInstance } from 'fastify';
+import type { ProfileUpdateAnswer, UserRecord, WriteResult } from '../../../src/app/api-types';
+import { text, type FormBody } from '../../forms';
+import { decodePhoto, PhotoError, type DecodedPhoto } from '../../media';
+import { hashPassword } from '../../staff/passwords';
+import { FormInvalid } from '../../staff/report-forms';
+import { refuse, signedIn, userRecord, type StaffContext } from './context';
+import { obj, plainFailure, userRecord as userRecordSchema, writeRefused } from './schemas';
+
+interface ProfileInput {
+  username: string;
+  name: string;
+  email: string | null;
+  telepon: string | null;
+  password: string;
+  image: string;
+}
+
+function readProfile(body: FormBody): ProfileInput {
+  const get = (key: string, max: number): string => {
+    const v = text(body[key]);
+    if (v === null || v.length > max) throw new FormInvalid(key, `${key} tidak valid`);
+    return v;
+  };
+  const username = get('username', 50);
+  if (username === '') throw new FormInvalid('username', 'Username harus diisi');
+  if (!/^[A-Za-z0-9._-]{3,50}$/.test(username)) throw new FormInvalid('username', 'Username hanya boleh berisi huruf, angka, titik, garis bawah dan tanda hubung (3-50 karakter)');
+  const name = get('name', 100);
+  if (name.trim() === '') throw new FormInvalid('name', 'Nama lengkap harus diisi');
+  const email = get('email', 254);
+  if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new FormInvalid('email', 'Format email tidak valid');
+  const telepon = get('telepon', 20);
+  if (telepon !== '' && !/^\+?[0-9][0-9 -]{5,18}$/.test(telepon)) throw new FormInvalid('telepon', 'Nomor telepon tidak valid');
+  const password = get('password', 200);
+  const confirmation = get('password_confirmation', 200);
+  if (password !== confirmation) throw new FormInvalid('password_confirmation', 'Password tidak sama');
+  if (password !== '' && password.length < 6) throw new FormInvalid('password', 'Password minimal 6 karakter');
+  return { username, name, email: email === '' ? null : email, telepon: telepon === '' ? null : telepon, password, image: get('image', 4 * 1024 * 1024) };
+}
+
+export default async function accountRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+  const { ctx } = opts;
+
+  app.post('/auth/logout', { schema: { response: { 200: obj({ status: { type: 'boolean' }, message: { type: 'string' } }) } } }, async (req) => {
+    ctx.accounts.revokeToken(signedIn(req).tokenId);
+    const answer: WriteResult = { status: true, message: 'Berhasil logout' };
+    return answer;
+  });
+
+  app.get('/auth/user', { schema: { response: { 200: userRecordSchema, 404: plainFailure } } }, async (req, reply) => {
+    const row = ctx.accounts.byId(signedIn(req).id);
+    if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
+    const answer: UserRecord = userRecord(ctx, req, row);
+    return answer;
+  });
+
+  app.post<{ Body: FormBody }>(
+    '/user/update',
+    {
+      bodyLimit: 6 * 1024 * 1024,
+      schema: {
+        body: { type: 'object' },
+        response: { 200: { ...userRecordSchema, properties: { ...userRecordSchema.properties, status: { type: 'boolean' }, message: { type: 'string' } } }, 422: writeRefused },
+      },
+    },
+    async (req, reply) => {
+      const me = signedIn(req);
+      let input: ProfileInput;
+      let photo: DecodedPhoto | undefined;
+      try {
+        input = readProfile(req.body ?? {});
+        if (ctx.accounts.taken('username', input.username, me.id)) throw new FormInvalid('username', 'Username sudah digunakan');
+        if (input.email && ctx.accounts.taken('email', input.email, me.id)) throw new FormInvalid('email', 'Email sudah digunakan');
+        if (input.image !== '') {
+          try {
+            photo = decodePhoto('image', input.image, ctx.config.maxPhotoBytes);
+          } catch (err) {
+            if (err instanceof PhotoError) throw new FormInvalid('image', err.message);
+            throw err;
+          }
+        }
+      } catch (err) {
+        if (err instanceof FormInvalid) return refuse(reply, err);
+        throw err;
+      }
+      const before = ctx.accounts.byId(me.id);
+      const passwordHash = input.password !== '' ? await hashPassword(input.password) : undefined;
+      const written = photo ? await ctx.media.writeFiles([photo]) : [];
+      try {
+        ctx.db.transaction(() => {
+          if (photo) ctx.media.register(written, [photo], ctx.now());
+          ctx.accounts.update(me.id, { username: input.username, name: input.name, email: input.email, telepon: input.telepon, passwordHash, avatar: written[0]?.name }, ctx.now());
+          // A new password ends every other session of the account.
+          if (passwordHash) ctx.accounts.revokeOtherTokens(me.id, me.tokenId);
+        })();
+      } catch (err) {
+        await ctx.media.removeFiles(written.map((w) => w.name));
+        // Taken by another account between the check and the write.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse(reply, new FormInvalid('username', 'Username atau email sudah digunakan'));
+        throw err;
+      }
+      if (photo && before?.avatar) {
+        ctx.db.prepare('DELETE FROM media WHERE name = ?').run(before.avatar);
+        await ctx.media.removeFiles([before.avatar]);
+      }
+      const row = ctx.accounts.byId(me.id);
+      if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
+      const answer: ProfileUpdateAnswer = { ...userRecord(ctx, req, row), status: true, message: 'Profile berhasil diupdate' };
+      return answer;
+    },
+  );
+}

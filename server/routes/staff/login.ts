@@ -1,0 +1,63 @@
+// POST /auth/login: user name or e-mail and password for a bearer token. An unknown user and a
+// wrong password get the same answer in about the same time; attempts are limited per address and
+// failures per user name.
+import type { FastifyInstance, FastifyError } from 'fastify';
+import type { LoginErrorAnswer, SessionRecord } from '../../../src/app/api-types';
+import { FailureLimiter } from '../../staff/login-limiter';
+import { verifyAgainstDummy, verifyPassword } from '../../staff/passwords';
+import { userRecord, type StaffContext } from './context';
+import { loginRefused, obj, session } from './schemas';
+
+const WRONG = 'Username atau password salah';
+const EMPTY = 'Username dan password harus diisi';
+
+function refused(message: string): LoginErrorAnswer {
+  return { message, errors: { username: [message] } };
+}
+
+function tooMany(ms: number): LoginErrorAnswer {
+  return refused(`Terlalu banyak percobaan login. Coba lagi dalam ${Math.max(1, Math.ceil(ms / 60000))} menit.`);
+}
+
+export default async function loginRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+  const { ctx } = opts;
+  const limit = ctx.config.loginLimit;
+  const failures = new FailureLimiter(limit.perUserFailures, limit.windowMs);
+
+  // The address limit answers in the login's own shape, so the app can show why.
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err.statusCode === 429) return reply.status(429).send(tooMany(limit.windowMs));
+    throw err;
+  });
+
+  app.post<{ Body: { username?: string; password?: string; device_name?: string } | undefined }>(
+    '/auth/login',
+    {
+      config: { rateLimit: { max: limit.perAddress, timeWindow: limit.windowMs, groupId: 'login' } },
+      schema: {
+        body: obj({ username: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 1024 }, device_name: { type: 'string', maxLength: 200 } }, []),
+        response: { 200: session, 422: loginRefused, 429: loginRefused },
+      },
+    },
+    async (req, reply) => {
+      const username = req.body?.username ?? '';
+      const password = req.body?.password ?? '';
+      if (username === '' || password === '') return reply.status(422).send(refused(EMPTY));
+
+      const key = username.toLowerCase();
+      const wait = failures.blockedFor(key, ctx.now());
+      if (wait > 0) return reply.status(429).send(tooMany(wait));
+
+      const user = ctx.accounts.findByLogin(username);
+      const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password);
+      if (!user || !ok) {
+        failures.fail(key, ctx.now());
+        return reply.status(422).send(refused(WRONG));
+      }
+      failures.reset(key);
+      const token = ctx.accounts.issueToken(user.id, req.body?.device_name || 'unknown', ctx.now());
+      const answer: SessionRecord = { access_token: token, token_type: 'Bearer', data: userRecord(ctx, req, user) };
+      return answer;
+    },
+  );
+}

@@ -1,0 +1,153 @@
+// The three staff report kinds: a page of the unit's reports, one report, and storing a new one.
+// Owner and unit come from the bearer token; `user_id` in a form is not read.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
+import type { FormBody } from '../../forms';
+import * as answers from '../../staff/answers';
+import { FormInvalid, readGroundcheck, readRoutine, readSuppression } from '../../staff/report-forms';
+import type { PageQuery, PhotoRef, ReportKind } from '../../staff/reports';
+import { refuse, signedIn, urlOf, type StaffContext } from './context';
+import * as s from './schemas';
+
+interface ListQuery {
+  page: number;
+  per_page: number;
+  direction: string;
+}
+
+function pageQuery(q: ListQuery): PageQuery {
+  return { page: q.page, perPage: q.per_page, direction: q.direction.toLowerCase() === 'asc' ? 'asc' : 'desc' };
+}
+
+interface KindRoutes<Row> {
+  kind: ReportKind;
+  path: string;
+  summarySchema: unknown;
+  recordSchema: unknown;
+  summary: (row: Row) => unknown;
+  record: (row: Row, refs: PhotoRef[], url: answers.UrlOf) => unknown;
+  store: (ctx: StaffContext, body: FormBody, req: FastifyRequest) => Promise<number>;
+}
+
+const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
+
+function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: StaffContext, k: KindRoutes<Row>): void {
+  app.get<{ Querystring: ListQuery }>(
+    `${k.path}/list`,
+    { schema: { querystring: s.pageQuery, response: { 200: s.pageOf(k.summarySchema) } } },
+    async (req) => {
+      const q = pageQuery(req.query);
+      const page = ctx.reports.page<Row>(k.kind, signedIn(req), q);
+      const answer: ReportPage<unknown> = { data: page.rows.map(k.summary), current_page: q.page, last_page: page.lastPage, per_page: q.perPage, total: page.total };
+      return answer;
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    `${k.path}/detail`,
+    { schema: { querystring: s.idQuery, response: { 200: k.recordSchema, 404: s.plainFailure } } },
+    async (req, reply) => {
+      const row = ctx.reports.one<Row>(k.kind, signedIn(req), req.query.id);
+      if (!row) return reply.status(404).send(NOT_FOUND);
+      return k.record(row, ctx.reports.photos(k.kind, [row.id]).get(row.id) ?? [], urlOf(ctx, req));
+    },
+  );
+
+  app.post<{ Body: FormBody }>(
+    `${k.path}/store`,
+    {
+      bodyLimit: ctx.config.reportBodyLimit,
+      schema: { body: { type: 'object' }, response: { 200: s.stored(k.recordSchema), 422: s.writeRefused } },
+    },
+    async (req, reply: FastifyReply) => {
+      let id: number;
+      try {
+        id = await k.store(ctx, req.body ?? {}, req);
+      } catch (err) {
+        if (err instanceof FormInvalid) return refuse(reply, err);
+        throw err;
+      }
+      const user = signedIn(req);
+      const row = ctx.reports.one<Row>(k.kind, user, id);
+      if (!row) throw new Error('stored report not readable');
+      return {
+        status: true,
+        message: 'Laporan berhasil dikirim',
+        id,
+        data: k.record(row, ctx.reports.photos(k.kind, [id]).get(id) ?? [], urlOf(ctx, req)),
+      };
+    },
+  );
+}
+
+export default async function reportRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+  const { ctx } = opts;
+  const report = (req: FastifyRequest) => ({ user: signedIn(req), now: ctx.now() });
+
+  registerKind<answers.GroundcheckRow>(app, ctx, {
+    kind: 'groundcheck',
+    path: '/daops/laporan/groundcheck-hotspot',
+    summarySchema: s.groundcheckSummary,
+    recordSchema: s.groundcheckRecord,
+    summary: answers.groundcheckSummary,
+    record: answers.groundcheckRecord,
+    store: (c, body, req) => {
+      const input = readGroundcheck(body, c.config.maxPhotoBytes);
+      return c.reports.storeGroundcheck(input, { ...report(req), photos: input.photos });
+    },
+  });
+
+  registerKind<answers.SuppressionRow>(app, ctx, {
+    kind: 'pemadaman',
+    path: '/daops/laporan/groundcheck-kebakaran',
+    summarySchema: s.suppressionSummary,
+    recordSchema: s.suppressionRecord,
+    summary: answers.suppressionSummary,
+    record: answers.suppressionRecord,
+    store: (c, body, req) => {
+      const input = readSuppression(body, c.config.maxPhotoBytes);
+      return c.reports.storeSuppression(input, { ...report(req), photos: input.photos });
+    },
+  });
+
+  registerKind<answers.RoutineRow>(app, ctx, {
+    kind: 'rutin',
+    path: '/daops/laporan/laporan-rutin',
+    summarySchema: s.routineSummary,
+    recordSchema: s.routineRecord,
+    summary: answers.routineSummary,
+    record: answers.routineRecord,
+    store: (c, body, req) => {
+      const input = readRoutine(body, c.config.maxPhotoBytes);
+      return c.reports.storeRoutine(input, { ...report(req), photos: input.photos });
+    },
+  });
+
+  // The unit's suppression reports with their photos, for the publications carousel.
+  app.get<{ Querystring: ListQuery & { jenis: string } }>(
+    '/daops/laporan/list',
+    {
+      schema: {
+        querystring: { ...s.pageQuery, properties: { ...s.pageQuery.properties, jenis: { type: 'string', enum: ['pemadaman'], default: 'pemadaman' } } },
+        response: { 200: s.pageOf(s.reportSlide) },
+      },
+    },
+    async (req) => {
+      const q = pageQuery(req.query);
+      const page = ctx.reports.page<answers.SuppressionRow>('pemadaman', signedIn(req), q);
+      const photos = ctx.reports.photos(
+        'pemadaman',
+        page.rows.map((r) => r.id),
+      );
+      const url = urlOf(ctx, req);
+      const answer: ReportPage<ReportSlide> = {
+        data: page.rows.map((r) => answers.reportSlide(r, photos.get(r.id) ?? [], url)),
+        current_page: q.page,
+        last_page: page.lastPage,
+        per_page: q.perPage,
+        total: page.total,
+      };
+      return answer;
+    },
+  );
+}

@@ -1,0 +1,41 @@
+// Failed logins counted per user name within a window, so one account cannot be guessed at from
+// many addresses. Successful logins do not count; the map is bounded so it cannot grow forever.
+export class FailureLimiter {
+  private readonly entries = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly capacity = 10000,
+  ) {}
+
+  /** Milliseconds until the key may try again, or 0 when it may try now. */
+  blockedFor(key: string, now: number): number {
+    const e = this.entries.get(key);
+    if (!e || e.resetAt <= now) return 0;
+    return e.count >= this.max ? e.resetAt - now : 0;
+  }
+
+  fail(key: string, now: number): void {
+    const e = this.entries.get(key);
+    if (e && e.resetAt > now) {
+      e.count += 1;
+      return;
+    }
+    if (this.entries.size >= this.capacity) this.prune(now);
+    this.entries.set(key, { count: 1, resetAt: now + this.windowMs });
+  }
+
+  reset(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const [k, e] of this.entries) if (e.resetAt <= now) this.entries.delete(k);
+    // Still full: drop the oldest entries (a Map keeps insertion order).
+    for (const k of this.entries.keys()) {
+      if (this.entries.size < this.capacity) break;
+      this.entries.delete(k);
+    }
+  }
+}
