@@ -76,6 +76,50 @@ function polygonsOf(geometry: Polygon | MultiPolygon | null): Position[][][] {
   return geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
 }
 
+function boxed(xy: number[]): MercatorRing {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < xy.length; i += 2) {
+    minX = Math.min(minX, xy[i]);
+    maxX = Math.max(maxX, xy[i]);
+    minY = Math.min(minY, xy[i + 1]);
+    maxY = Math.max(maxY, xy[i + 1]);
+  }
+  return { xy: Float64Array.from(xy), minX, minY, maxX, maxY };
+}
+
+/**
+ * Rings that cross the antimeridian jump from one edge of the world to the other; such jumps would
+ * paint stripes across the map. They are made continuous (a ring round the pole is closed along the
+ * map's bottom edge) and repeated one world to the left and right.
+ */
+function unwrap(ring: MercatorRing): MercatorRing[] {
+  const src = ring.xy;
+  let jumps = false;
+  for (let i = 2; i < src.length; i += 2) if (Math.abs(src[i] - src[i - 2]) > 0.5) jumps = true;
+  if (!jumps) return [ring];
+  const xy: number[] = [src[0], src[1]];
+  let offset = 0;
+  for (let i = 2; i < src.length; i += 2) {
+    const d = src[i] + offset - xy[xy.length - 2];
+    if (d > 0.5) offset -= 1;
+    else if (d < -0.5) offset += 1;
+    xy.push(src[i] + offset, src[i + 1]);
+  }
+  if (offset !== 0) {
+    const lastX = xy[xy.length - 2];
+    xy.push(lastX, 1, src[0], 1, src[0], src[1]);
+  }
+  const out: MercatorRing[] = [];
+  for (const shift of [-1, 0, 1]) {
+    const r = boxed(xy.map((v, i) => (i % 2 === 0 ? v + shift : v)));
+    if (r.maxX > 0 && r.minX < 1) out.push(r);
+  }
+  return out;
+}
+
 const landCache = new Map<Detail, MercatorRing[]>();
 
 /** Every ring (outer and holes) of the world's land; even-odd filling gives the land. */
@@ -87,7 +131,7 @@ export function landRings(detail: Detail): MercatorRing[] {
     rings = [];
     for (const f of land.features) {
       for (const polygon of polygonsOf(f.geometry as Polygon | MultiPolygon)) {
-        for (const ring of polygon) rings.push(toMercator(ring));
+        for (const ring of polygon) rings.push(...unwrap(toMercator(ring)));
       }
     }
     landCache.set(detail, rings);

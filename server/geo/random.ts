@@ -66,20 +66,23 @@ export function valueNoise(x: number, y: number, seed: number): number {
   const fy = y - yi;
   const sx = fx * fx * (3 - 2 * fx);
   const sy = fy * fy * (3 - 2 * fy);
-  const c = (i: number, j: number) => lattice(i, j, seed);
-  const top = c(xi, yi) + (c(xi + 1, yi) - c(xi, yi)) * sx;
-  const bottom = c(xi, yi + 1) + (c(xi + 1, yi + 1) - c(xi, yi + 1)) * sx;
+  const c00 = lattice(xi, yi, seed);
+  const c10 = lattice(xi + 1, yi, seed);
+  const c01 = lattice(xi, yi + 1, seed);
+  const c11 = lattice(xi + 1, yi + 1, seed);
+  const top = c00 + (c10 - c00) * sx;
+  const bottom = c01 + (c11 - c01) * sx;
   return top + (bottom - top) * sy;
 }
 
 function lattice(i: number, j: number, seed: number): number {
-  let h = Math.imul(i | 0, 0x27d4eb2d) ^ Math.imul(j | 0, 0x165667b1) ^ seed;
+  let h = (Math.imul(i | 0, 0x27d4eb2d) ^ Math.imul(j | 0, 0x165667b1) ^ seed) | 0;
   h ^= h >>> 15;
   h = Math.imul(h, 0x85ebca6b);
   h ^= h >>> 13;
   h = Math.imul(h, 0xc2b2ae35);
   h ^= h >>> 16;
-  return (h >>> 0) / 4294967296;
+  return (h >>> 0) * 2.3283064365386963e-10;
 }
 
 /** Several octaves of value noise, in [0, 1). */

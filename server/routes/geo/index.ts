@@ -6,6 +6,7 @@ import metaRoutes from './meta';
 import hotspotRoutes from './hotspots';
 import statsRoutes from './stats';
 import overlayRoutes from './overlays';
+import tileRoutes from './tiles';
 
 export default async function geoArea(app: FastifyInstance): Promise<void> {
   // One generated hotspot set per app, relative to the configured clock.
@@ -14,4 +15,5 @@ export default async function geoArea(app: FastifyInstance): Promise<void> {
   await app.register(hotspotRoutes, { prefix: '/api', hotspots });
   await app.register(statsRoutes, { prefix: '/api', hotspots });
   await app.register(overlayRoutes, { prefix: '/api', hotspots });
+  await app.register(tileRoutes, { prefix: '/tiles', hotspots });
 }
