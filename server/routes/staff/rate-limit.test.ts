@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeApp, form, FORM, freshApp } from './test-support';
+
+const apps: FastifyInstance[] = [];
+afterAll(() => Promise.all(apps.map(closeApp)));
+
+async function appWith(perAddress: number, perUserFailures: number) {
+  const app = await freshApp({ loginLimit: { perAddress, perUserFailures, windowMs: 60_000 } });
+  apps.push(app);
+  return app;
+}
+
+function attempt(app: FastifyInstance, username: string, password: string, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: '/api/auth/login', headers: FORM, remoteAddress, payload: form({ username, password, device_name: 'android_mobile' }) });
+}
+
+describe('login limits', () => {
+  it('stops guessing at one account after its failures, from any address, with a message the login screen shows', async () => {
+    const app = await appWith(100, 2);
+    expect((await attempt(app, 'petugas.riau', 'guess-1', '10.0.0.1')).statusCode).toBe(422);
+    expect((await attempt(app, 'petugas.riau', 'guess-2', '10.0.0.2')).statusCode).toBe(422);
+    const blocked = await attempt(app, 'petugas.riau', 'test-password-1', '10.0.0.3');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().errors.username[0]).toMatch(/Terlalu banyak percobaan/);
+    // Another account is not affected.
+    expect((await attempt(app, 'petugas.riau2', 'test-password-1', '10.0.0.3')).statusCode).toBe(200);
+  });
+
+  it('limits the attempts of one address, whatever the account', async () => {
+    const app = await appWith(3, 100);
+    for (const name of ['a', 'b', 'c']) expect((await attempt(app, name, '')).statusCode).toBe(422);
+    const blocked = await attempt(app, 'petugas.riau', 'test-password-1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toMatchObject({ message: expect.any(String), errors: { username: [expect.any(String)] } });
+    expect((await attempt(app, 'petugas.riau', 'test-password-1', '10.9.9.9')).statusCode).toBe(200);
+  });
+});
