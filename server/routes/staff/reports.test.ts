@@ -308,6 +308,12 @@ describe('refused reports', () => {
     expect(count(KINDS[kind].table)).toBe(before);
   });
 
+  it('answers 400 JSON to a form body nested deeper than the parser allows', async () => {
+    const res = await app.inject({ method: 'POST', url: `${KINDS.rutin.path}/store`, headers: { ...FORM, ...bearer(tokens['petugas.riau']) }, payload: 'data[a][b][c][d][e]=1' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe(false);
+  });
+
   it.each(Object.keys(KINDS) as Kind[])('refuses a %s report without any photo', async (kind) => {
     const res = await store(kind, DATA[kind]({}));
     expect(res.statusCode).toBe(422);
