@@ -93,8 +93,8 @@ interface Label {
 
 function labelsFor(z: number): Label[] {
   const out: Label[] = [];
-  if (z >= 3 && z <= 7) for (const [text, lon, lat] of COUNTRIES) out.push({ text, lon, lat, size: z <= 4 ? 11 : 13, weight: 700 });
-  if (z >= 5) for (const p of PROVINCES) out.push({ text: p.nama_provinsi, lon: p.x, lat: p.y, size: z >= 8 ? 14 : 12, weight: 600 });
+  if (z >= 3 && z <= 6) for (const [text, lon, lat] of COUNTRIES) out.push({ text, lon, lat, size: z <= 4 ? 11 : 13, weight: 700 });
+  if (z >= 6) for (const p of PROVINCES) out.push({ text: p.nama_provinsi, lon: p.x, lat: p.y, size: z >= 8 ? 14 : 12, weight: 600 });
   if (z >= 8) for (const k of KABKOTA) out.push({ text: k.nama, lon: k.x, lat: k.y + 0.03, size: 11, weight: 400 });
   if (z >= 11) for (const k of KABKOTA) for (const kec of k.kecamatan) out.push({ text: kec.nama, lon: kec.x, lat: kec.y, size: 10, weight: 400 });
   return out;
