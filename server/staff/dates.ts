@@ -28,13 +28,13 @@ export function formatDateTime(ms: number): string {
   return `${p.day} ${p.month} ${p.year} ${p.time} WIB`;
 }
 
-/** "Senin, 12 Mei 2025 14:05 WIB" */
-export function formatLongDateTime(ms: number): string {
-  return `${parts(ms).weekday}, ${formatDateTime(ms)}`;
+/** "Senin, 12 Mei 2025, 14:05 WIB", the form hotspot records carry. */
+export function formatHotspotDate(ms: number): string {
+  const p = parts(ms);
+  return `${p.weekday}, ${p.day} ${p.month} ${p.year}, ${p.time} WIB`;
 }
 
-/** "2025-05-12 14:05:00" in WIB, the form hotspot records carry. */
-export function formatSqlDateTime(ms: number): string {
-  const d = new Date(ms + WIB);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
+/** "2025-05-12T14:05:00+07:00" */
+export function formatIsoWib(ms: number): string {
+  return new Date(ms + WIB).toISOString().slice(0, 19) + '+07:00';
 }

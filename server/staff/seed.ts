@@ -7,7 +7,7 @@ import { DAOPS, type Daops, type Place } from '../data/daops';
 import { NEWS } from '../data/news';
 import { provinceById } from '../data/provinces';
 import type { MediaStore, DecodedPhoto } from '../media';
-import { formatDate, formatLongDateTime, formatSqlDateTime } from './dates';
+import { formatDate, formatHotspotDate, formatIsoWib } from './dates';
 import { DEMO_USERS, demoEmail } from './demo-users';
 import { OPTION_LISTS, type OptionalKey } from './optional-lists';
 import { generatePassword, hashPassword } from './passwords';
@@ -171,8 +171,8 @@ function seedReports(db: Database.Database, photos: { name: string }[], now: num
         const hotspot = {
           sumber: pick(rnd, SOURCES),
           confidence_level: rnd() < 0.6 ? 'high' : 'medium',
-          date_hotspot: formatLongDateTime(hsAt),
-          date_hotspot_ori: formatSqlDateTime(hsAt),
+          date_hotspot: formatHotspotDate(hsAt),
+          date_hotspot_ori: formatIsoWib(hsAt),
           lat: String(hs.lat),
           long: String(hs.lng),
           desa: place.desa,

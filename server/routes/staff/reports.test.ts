@@ -39,8 +39,8 @@ function count(table: string): number {
 const hotspot = {
   sumber: 'LPN-NPP',
   confidence_level: 'high',
-  date_hotspot: 'Senin, 12 Mei 2025 13:20 WIB',
-  date_hotspot_ori: '2025-05-12 13:20:00',
+  date_hotspot: 'Senin, 12 Mei 2025, 13:20 WIB',
+  date_hotspot_ori: '2025-05-12T13:20:00+07:00',
   lat: '0.4512',
   long: '101.3344',
   counter: '1',
@@ -116,7 +116,7 @@ function routineData(photos: Record<string, string>, extra: Record<string, unkno
   };
 }
 
-const DATA: Record<Kind, typeof groundcheckData> = { groundcheck: groundcheckData, pemadaman: suppressionData, rutin: routineData };
+const DATA: Record<Kind, (photos: Record<string, string>, extra?: Record<string, unknown>) => Record<string, unknown>> = { groundcheck: groundcheckData, pemadaman: suppressionData, rutin: routineData };
 
 const SUMMARY_MEMBERS: Record<Kind, Record<string, string>> = {
   groundcheck: { id: 'number', tanggal_laporan: 'string', tanggal_hotspot: 'string', sumber: 'string', confidence: 'string', latitude: 'string', longitude: 'string', hotspot_palsu: 'string' },
