@@ -34,7 +34,7 @@ const sidebar = svg(
    <circle cx="56" cy="62" r="34" fill="#ffffff"/>
    ${flame(56, 68, 0.62, '#f4511e')}${flame(56, 72, 0.33, '#ffca28')}
    <text x="104" y="62" font-family="DejaVu Sans, sans-serif" font-size="30" font-weight="bold" fill="#ffffff">Tirava<tspan dy="-12" font-size="20">+</tspan></text>
-   <text x="104" y="88" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#eafff1">Pemantauan Kebakaran Hutan dan Lahan</text>`,
+   <text x="104" y="86" font-family="DejaVu Sans, sans-serif" font-size="12" fill="#eafff1">Pemantauan Kebakaran</text><text x="104" y="102" font-family="DejaVu Sans, sans-serif" font-size="12" fill="#eafff1">Hutan dan Lahan</text>`,
 );
 
 // Tab and menu icons: simple line pictures in the toolkit's dark grey; the active tab shows them fully opaque.
