@@ -71,6 +71,7 @@ export class Accounts {
 
   issueToken(userId: number, deviceName: string, now: number): string {
     const token = newToken();
+    this.db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
     this.db
       .prepare('INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(userId, hashToken(token), deviceName, now, now, now + this.tokenTtlMs);

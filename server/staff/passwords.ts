@@ -36,13 +36,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let dummy: Promise<string> | undefined;
 
+/** Makes the dummy hash ahead of the first login, so that login is not slower than the rest. */
+export function prepareDummy(): Promise<string> {
+  dummy ??= hashPassword(crypto.randomBytes(12).toString('base64'));
+  return dummy;
+}
+
 /**
  * Burns the same time as a real check for a login name that has no account, so that an unknown
  * user and a wrong password cannot be told apart by the answer's timing.
  */
 export async function verifyAgainstDummy(password: string): Promise<false> {
-  dummy ??= hashPassword(crypto.randomBytes(12).toString('base64'));
-  await verifyPassword(password, await dummy);
+  await verifyPassword(password, await prepareDummy());
   return false;
 }
 

@@ -96,7 +96,7 @@ function pick<T>(rnd: () => number, list: readonly T[]): T {
 function team(rnd: () => number, unit: Daops): string {
   const names = new Set<string>();
   while (names.size < 4) names.add(pick(rnd, FIRST_NAMES));
-  return `Regu ${1 + Math.floor(rnd() * 3)} ${unit.nama_daops}: ${[...names].join(', ')}`;
+  return `Regu ${1 + Math.floor(rnd() * 3)}${unit.nama_daops ? ' ' + unit.nama_daops : ''}: ${[...names].join(', ')}`;
 }
 
 function optionalChoice(rnd: () => number): Record<OptionalKey, number[]> {

@@ -5,7 +5,7 @@ import type { ServerConfig } from '../../config';
 import { publicUrl, type MediaStore } from '../../media';
 import type { UserRecord, WriteRefused } from '../../../src/app/api-types';
 import { Accounts, provinceRel, type StaffUser, type UserRow } from '../../staff/accounts';
-import { FormInvalid } from '../../staff/report-forms';
+import type { FormInvalid } from '../../staff/report-forms';
 import type { Reports } from '../../staff/reports';
 
 declare module 'fastify' {
@@ -53,14 +53,4 @@ export function signedIn(req: FastifyRequest): StaffUser {
 export function refuse(reply: FastifyReply, err: FormInvalid) {
   const answer: WriteRefused = { status: false, message: err.message, errors: { [err.field]: [err.message] } };
   return reply.status(422).send(answer);
-}
-
-/** Runs a form reader, turning its refusal into a 422 answer. */
-export function readOr422<T>(reply: FastifyReply, read: () => T): T | FastifyReply {
-  try {
-    return read();
-  } catch (err) {
-    if (err instanceof FormInvalid) return refuse(reply, err);
-    throw err;
-  }
 }

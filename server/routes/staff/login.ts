@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyError } from 'fastify';
 import type { LoginErrorAnswer, SessionRecord } from '../../../src/app/api-types';
 import { FailureLimiter } from '../../staff/login-limiter';
-import { verifyAgainstDummy, verifyPassword } from '../../staff/passwords';
+import { prepareDummy, verifyAgainstDummy, verifyPassword } from '../../staff/passwords';
 import { userRecord, type StaffContext } from './context';
 import { loginRefused, obj, session } from './schemas';
 
@@ -23,6 +23,7 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
   const { ctx } = opts;
   const limit = ctx.config.loginLimit;
   const failures = new FailureLimiter(limit.perUserFailures, limit.windowMs);
+  void prepareDummy();
 
   // The address limit answers in the login's own shape, so the app can show why.
   app.setErrorHandler((err: FastifyError, _req, reply) => {
