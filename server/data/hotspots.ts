@@ -45,7 +45,7 @@ const SEED = 'tirava-hotspots-1';
 export const MONTHLY_SHAPE = [0.06, 0.09, 0.12, 0.08, 0.1, 0.22, 0.45, 0.85, 1.0, 0.7, 0.25, 0.08];
 const CLIMATE_PEAK = 3000;
 /** The current episode: the last four weeks are a dry-season fire picture whatever the month. */
-const EPISODE_MEAN = 2650;
+const EPISODE_MEAN = 2600;
 const EPISODE_FULL_DAYS = 30;
 const EPISODE_FADE_DAYS = 15;
 /** Years before the clock's year that have data. */
@@ -135,7 +135,7 @@ export class HotspotSet {
     const age = this.today - day;
     const episode = age <= EPISODE_FULL_DAYS ? 1 : Math.max(0, 1 - (age - EPISODE_FULL_DAYS) / EPISODE_FADE_DAYS);
     const next = rng(hash(SEED, 'day', day));
-    return Math.max(climate, EPISODE_MEAN * episode) * Math.exp(0.17 * gauss(next) - 0.015);
+    return Math.max(climate, EPISODE_MEAN * episode) * Math.exp(0.12 * gauss(next) - 0.007);
   }
 
   /** Counts per regency, source and level of a whole day (also the hours after the clock on its day). */
@@ -152,7 +152,7 @@ export class HotspotSet {
       for (const kab of KABKOTA) {
         let pn = provinceNoise.get(kab.province.id);
         if (pn === undefined) {
-          pn = Math.exp(0.35 * gauss(rng(hash(SEED, 'prov', kab.province.id, day))) - 0.06);
+          pn = Math.exp(0.25 * gauss(rng(hash(SEED, 'prov', kab.province.id, day))) - 0.03);
           provinceNoise.set(kab.province.id, pn);
         }
         const next = rng(hash(SEED, 'kab', kab.index, day));
