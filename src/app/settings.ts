@@ -15,6 +15,15 @@ function stripSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function userHomeIconBase(): string {
+  return stripSlash(text(env.VITE_USER_HOME_ICON_BASE, `${origin()}/static/user-home`));
+}
+
+function userHomeIcon(value: string | undefined, fileName: string): string {
+  const name = text(value, fileName);
+  return /^https?:\/\//.test(name) ? name : `${userHomeIconBase()}/${name.replace(/^\/+/, '')}`;
+}
+
 export const APP_VERSION = '1.1.7';
 export const APP_TITLE = 'Tirava+';
 
@@ -34,14 +43,26 @@ export const settings = {
   /** Google Maps web address used for directions outside Android. */
   googleMapsUrl: text(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com/maps/search/'),
   /** Base address of the user home's menu icons. */
-  userHomeIconBase: stripSlash(text(env.VITE_USER_HOME_ICON_BASE, `${origin()}/static/user-home`)),
+  userHomeIconBase: userHomeIconBase(),
+  /** The user home's four card icons: a file name below the base, or an address of its own. */
+  userHomeIcons: {
+    rutin: userHomeIcon(env.VITE_USER_HOME_ICON_RUTIN, 'laporan_rutin.png'),
+    groundcheck: userHomeIcon(env.VITE_USER_HOME_ICON_GROUNDCHECK, 'laporan_groundcheck.png'),
+    pemadaman: userHomeIcon(env.VITE_USER_HOME_ICON_PEMADAMAN, 'laporan_pemadaman.png'),
+    profile: userHomeIcon(env.VITE_USER_HOME_ICON_PROFILE, 'profile.png'),
+  },
   contact: {
+    /** WhatsApp number in international form, digits only. */
     whatsapp: text(env.VITE_CONTACT_WHATSAPP, '6281100000000'),
     email: text(env.VITE_CONTACT_EMAIL, 'posko@tirava.example'),
     instagram: text(env.VITE_CONTACT_INSTAGRAM, 'https://instagram.com/tirava.posko'),
+    instagramName: text(env.VITE_CONTACT_INSTAGRAM_NAME, 'tirava.posko'),
     facebook: text(env.VITE_CONTACT_FACEBOOK, 'https://facebook.com/tirava.posko'),
+    facebookName: text(env.VITE_CONTACT_FACEBOOK_NAME, 'Posko Karhutla Tirava'),
     twitter: text(env.VITE_CONTACT_TWITTER, 'https://twitter.com/tirava_posko'),
+    twitterHandle: text(env.VITE_CONTACT_TWITTER_HANDLE, '@tirava_posko'),
     youtube: text(env.VITE_CONTACT_YOUTUBE, 'https://youtube.com/@tirava.posko'),
+    youtubeName: text(env.VITE_CONTACT_YOUTUBE_NAME, 'Tirava Posko Karhutla'),
     website: text(env.VITE_CONTACT_WEBSITE, origin()),
   },
 } as const;

@@ -1,0 +1,32 @@
+// The login request and what the screen reads from its failure.
+import { isApiError, postForm } from '../app/api';
+import type { SessionRecord } from '../app/api-types';
+
+export const DEVICE_NAME = 'android_mobile';
+
+/** The form body, in the order the back-end expects; the texts go as typed, blanks included. */
+export function loginBody(username: string, password: string): { username: string; password: string; device_name: string } {
+  return { username, password, device_name: DEVICE_NAME };
+}
+
+/** The first message for `username` of a refused login's `errors`, if there is one. */
+export function firstUsernameError(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const errors = (body as { errors?: unknown }).errors;
+  if (typeof errors !== 'object' || errors === null) return null;
+  const messages = (errors as { username?: unknown }).username;
+  if (!Array.isArray(messages)) return null;
+  const first: unknown = messages[0];
+  return typeof first === 'string' && first !== '' ? first : null;
+}
+
+export type LoginOutcome = { ok: true; session: SessionRecord } | { ok: false; message: string | null };
+
+export async function requestLogin(username: string, password: string): Promise<LoginOutcome> {
+  try {
+    const session = await postForm<SessionRecord>('/auth/login', loginBody(username, password));
+    return { ok: true, session };
+  } catch (err) {
+    return { ok: false, message: isApiError(err) ? firstUsernameError(err.body) : null };
+  }
+}
