@@ -101,7 +101,9 @@ CREATE TABLE IF NOT EXISTS media (
   bytes INTEGER NOT NULL,
   width INTEGER NOT NULL,
   height INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Set for the seeded pictures, which are drawn on request instead of read from a file.
+  drawn INTEGER
 );`;
 
 export interface StoredPhoto {
@@ -111,13 +113,31 @@ export interface StoredPhoto {
 
 const NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 
+/** A stored photo: a file of the media folder, or a seeded picture drawn from its number. */
+export type MediaEntry = { mime: string; bytes: number } & ({ file: string } | { drawn: number });
+
 /** Files of the media folder and their rows in the `media` table. */
 export class MediaStore {
   constructor(
     private readonly db: Database.Database,
     readonly dir: string,
+    /** The bytes of seeded picture number n. */
+    readonly draw: (n: number) => Buffer | undefined = () => undefined,
   ) {
     db.exec(MEDIA_SCHEMA);
+    // Databases made before seeded pictures were drawn lack the column.
+    const columns = db.prepare('PRAGMA table_info(media)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'drawn')) db.exec('ALTER TABLE media ADD COLUMN drawn INTEGER');
+  }
+
+  /** Registers seeded pictures, which need no file; the names come from their content. */
+  registerDrawn(pictures: { n: number; photo: DecodedPhoto }[], now: number): StoredPhoto[] {
+    const insert = this.db.prepare('INSERT OR IGNORE INTO media (name, mime, bytes, width, height, created_at, drawn) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    return pictures.map(({ n, photo }) => {
+      const name = `${crypto.createHash('sha256').update(photo.bytes).digest('hex').slice(0, 32)}.${photo.mime === 'image/png' ? 'png' : 'jpg'}`;
+      insert.run(name, photo.mime, photo.bytes.length, photo.width, photo.height, now, n);
+      return { field: photo.field, name };
+    });
   }
 
   /**
@@ -150,11 +170,12 @@ export class MediaStore {
     await Promise.all(names.map((n) => fs.promises.rm(path.join(this.dir, n), { force: true })));
   }
 
-  /** Path and type of a stored photo, or null for a name that is not one of ours. */
-  lookup(name: string): { file: string; mime: string; bytes: number } | null {
+  /** Where a stored photo is and its type, or null for a name that is not one of ours. */
+  lookup(name: string): MediaEntry | null {
     if (!NAME.test(name)) return null;
-    const row = this.db.prepare('SELECT mime, bytes FROM media WHERE name = ?').get(name) as { mime: string; bytes: number } | undefined;
-    return row ? { file: path.join(this.dir, name), mime: row.mime, bytes: row.bytes } : null;
+    const row = this.db.prepare('SELECT mime, bytes, drawn FROM media WHERE name = ?').get(name) as { mime: string; bytes: number; drawn: number | null } | undefined;
+    if (!row) return null;
+    return row.drawn !== null ? { mime: row.mime, bytes: row.bytes, drawn: row.drawn } : { mime: row.mime, bytes: row.bytes, file: path.join(this.dir, name) };
   }
 }
 
@@ -183,19 +204,24 @@ export async function mediaRoutes(app: FastifyInstance, opts: { store: MediaStor
     async (req, reply) => {
       const found = opts.store.lookup(req.params.name);
       if (!found) return reply.status(404).send({ status: false, message: 'Not found' });
-      let stream: fs.ReadStream;
-      try {
-        await fs.promises.access(found.file, fs.constants.R_OK);
-        stream = fs.createReadStream(found.file);
-      } catch {
-        return reply.status(404).send({ status: false, message: 'Not found' });
+      let body: fs.ReadStream | Buffer | undefined;
+      if ('drawn' in found) {
+        body = opts.store.draw(found.drawn);
+      } else {
+        try {
+          await fs.promises.access(found.file, fs.constants.R_OK);
+          body = fs.createReadStream(found.file);
+        } catch {
+          body = undefined;
+        }
       }
+      if (!body) return reply.status(404).send({ status: false, message: 'Not found' });
       return reply
         .header('Content-Type', found.mime)
         .header('Content-Length', String(found.bytes))
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'private, max-age=86400, immutable')
-        .send(stream);
+        .send(body);
     },
   );
 }

@@ -74,10 +74,10 @@ function seedNews(db: Database.Database, now: number): void {
 const SCENES: SceneKind[] = ['api', 'asap', 'bekas', 'regu', 'lahan', 'api', 'bekas', 'regu', 'asap', 'lahan'];
 let paintedScenes: Buffer[] | undefined;
 
-/** The seeded field photos, drawn once per process. */
-function scenePhotos(): DecodedPhoto[] {
+/** Seeded field photo number n, drawn once per process and kept; undefined past the last. */
+export function scenePhoto(n: number): Buffer | undefined {
   paintedScenes ??= SCENES.map((kind, i) => paintScene(kind, i + 1));
-  return paintedScenes.map((bytes, i) => ({ field: `seed_${i}`, bytes, mime: 'image/png', width: 480, height: 360 }));
+  return paintedScenes[n];
 }
 
 interface Crew {
@@ -280,14 +280,11 @@ export async function seedStaffArea(db: Database.Database, media: MediaStore, co
   }
   seedNews(db, config.now);
   if (isEmpty(db, 'gc_hotspot') && isEmpty(db, 'gc_kebakaran') && isEmpty(db, 'laporan_rutin')) {
-    const photos = scenePhotos();
-    const stored = await media.writeFiles(photos);
-    try {
-      db.transaction(() => media.register(stored, photos, config.now))();
-      seedReports(db, stored, config.now);
-    } catch (err) {
-      await media.removeFiles(stored.map((s) => s.name));
-      throw err;
-    }
+    // The seeded photos are drawn when asked for, so a fresh database writes no files.
+    const pictures = SCENES.map((_, n): { n: number; photo: DecodedPhoto } => ({
+      n,
+      photo: { field: `seed_${n}`, bytes: scenePhoto(n)!, mime: 'image/png', width: 480, height: 360 },
+    }));
+    db.transaction(() => seedReports(db, media.registerDrawn(pictures, config.now), config.now))();
   }
 }

@@ -6,7 +6,7 @@ import { MediaStore, mediaRoutes } from '../../media';
 import { Accounts } from '../../staff/accounts';
 import { Reports } from '../../staff/reports';
 import { createStaffTables } from '../../staff/schema';
-import { seedStaffArea } from '../../staff/seed';
+import { scenePhoto, seedStaffArea } from '../../staff/seed';
 import accountRoutes from './account';
 import type { StaffContext } from './context';
 import loginRoutes from './login';
@@ -31,7 +31,7 @@ async function staffOnly(app: FastifyInstance, opts: { ctx: StaffContext }): Pro
 export default async function staffArea(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
   createStaffTables(db);
-  const media = new MediaStore(db, config.mediaDir);
+  const media = new MediaStore(db, config.mediaDir, scenePhoto);
   const started = Date.now();
   const ctx: StaffContext = {
     config,

@@ -1,6 +1,7 @@
 // Shared by the staff-area tests: a fresh app, logins, form bodies and tiny image fixtures.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import qs from 'qs';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
@@ -17,6 +18,12 @@ export async function closeApp(app: FastifyInstance): Promise<void> {
   const dir = app.config.mediaDir;
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  // The per-process folder above it, once the last app of the file is gone.
+  try {
+    fs.rmdirSync(path.dirname(dir));
+  } catch {
+    // Not empty or not there.
+  }
 }
 
 /** A form body as the app encodes it: nested keys in brackets, lists as key[]. */
