@@ -4,7 +4,8 @@ import type { Directive } from 'vue';
 import { sanitizeNewsFragment } from './sanitize';
 
 function render(el: HTMLElement, html: unknown): void {
-  el.replaceChildren(typeof html === 'string' && html !== '' ? sanitizeNewsFragment(html) : '');
+  if (typeof html === 'string' && html !== '') el.replaceChildren(sanitizeNewsFragment(html));
+  else el.replaceChildren();
 }
 
 export const vNewsBody: Directive<HTMLElement, string | undefined> = {

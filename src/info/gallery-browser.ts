@@ -1,0 +1,50 @@
+// The dark full-screen photo browser of a report gallery, pushed onto the main view, with
+// "Share" (the gallery's public link) and "Tutup" at the right of its bar.
+import { f7 } from 'framework7-vue';
+import type { PhotoBrowser } from 'framework7/types';
+import { galleryLink, shareLink } from './share-links';
+import { photoBrowserPhotos, type GalleryPhoto } from './gallery-slides';
+
+export const GALLERY_PAGE_URL = '/galeri-foto/';
+
+function navbar(this: PhotoBrowser.PhotoBrowser): string {
+  const count = (this.params.photos?.length ?? 0) > 1;
+  return `<div class="navbar navbar-photo-browser">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner navbar-inner-centered-title">
+      <div class="left"></div>
+      ${count ? '<div class="title"><span class="photo-browser-current"></span> <span class="photo-browser-of">dari</span> <span class="photo-browser-total"></span></div>' : ''}
+      <div class="right">
+        <a class="link photo-browser-share" role="button">Share</a>
+        <a class="link back photo-browser-close" role="button">Tutup</a>
+      </div>
+    </div>
+  </div>`;
+}
+
+/** Opens the gallery of report `id` on its first photo. */
+export function openGallery(id: number | string, photos: readonly GalleryPhoto[]): PhotoBrowser.PhotoBrowser {
+  const browser = f7.photoBrowser.create({
+    photos: photoBrowserPhotos(photos),
+    type: 'page',
+    theme: 'dark',
+    url: GALLERY_PAGE_URL,
+    navbar: true,
+    toolbar: true,
+    exposition: false,
+    renderNavbar: navbar,
+    on: {
+      open(pb: PhotoBrowser.PhotoBrowser) {
+        pb.$el.find('.photo-browser-share').on('click', (e: Event) => {
+          e.preventDefault();
+          void shareLink(galleryLink(id));
+        });
+      },
+      closed(pb: PhotoBrowser.PhotoBrowser) {
+        pb.destroy();
+      },
+    },
+  } as PhotoBrowser.Parameters);
+  browser.open(0);
+  return browser;
+}

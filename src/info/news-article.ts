@@ -1,0 +1,45 @@
+// The news screen: which slugs it asks for, the article it shows, and what a tap on a link in the
+// article body does (the page never navigates away from the app).
+import type { NewsArticle } from '../app/api-types';
+import { device } from '../app/platform';
+
+/** Slugs come from routes and notifications: lower-case letters, digits and hyphens, bounded. */
+export function isNewsSlug(value: unknown): value is string {
+  return typeof value === 'string' && /^[a-z0-9-]{1,200}$/.test(value);
+}
+
+export interface ArticleView {
+  title: string;
+  desc: string;
+  publish_at: string;
+  image_url: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The members the screen shows; an answer that is not an article gives nothing. */
+export function articleOf(answer: unknown): ArticleView | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const a = answer as Partial<NewsArticle>;
+  return { title: text(a.title), desc: text(a.desc), publish_at: text(a.publish_at), image_url: text(a.image_url) };
+}
+
+/**
+ * Links inside `body` open outside the app (system browser, mail, phone). The toolkit routes every
+ * link tap of the page itself, in the capture phase on the document, so this listens one step
+ * earlier, on the window, and tells the toolkit to leave the tap alone. Returns the remover.
+ */
+export function openBodyLinksOutside(body: HTMLElement): () => void {
+  const onClick = (e: MouseEvent) => {
+    const target = e.target instanceof Element ? e.target : null;
+    const link = target?.closest('a');
+    if (!link || !body.contains(link)) return;
+    e.preventDefault();
+    (e as MouseEvent & { preventF7Router?: boolean }).preventF7Router = true;
+    const href = link.getAttribute('href');
+    // The sanitiser keeps only https, mailto and tel addresses.
+    if (href && /^(https:|mailto:|tel:)/i.test(href)) void device().openExternal(href);
+  };
+  window.addEventListener('click', onClick, true);
+  return () => window.removeEventListener('click', onClick, true);
+}
