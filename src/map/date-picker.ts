@@ -1,0 +1,36 @@
+// "Pilih Tanggal": a one-day calendar in a modal window, in Indonesian, with a header and a footer.
+import { f7 } from 'framework7-vue';
+import type { Calendar } from 'framework7/types';
+import id from 'dayjs/locale/id';
+
+/** Opens the calendar; resolves, once it has closed, with the picked day or null when none was picked. */
+export function pickDay(): Promise<Date | null> {
+  return new Promise((resolve) => {
+    let picked: Date | null = null;
+    const calendar: Calendar.Calendar = f7.calendar.create({
+      openIn: 'customModal',
+      header: true,
+      footer: true,
+      headerPlaceholder: 'Pilih Tanggal',
+      toolbarCloseText: 'Selesai',
+      monthNames: id.months!,
+      monthNamesShort: id.monthsShort!,
+      dayNames: id.weekdays!,
+      dayNamesShort: id.weekdaysShort!,
+      firstDay: 1,
+      dateFormat: 'DD, d MM yyyy',
+      cssClass: 'hotspot-date-calendar',
+      on: {
+        change(_c: Calendar.Calendar, value: unknown) {
+          const v = Array.isArray(value) ? value[0] : undefined;
+          picked = v ? new Date(v as Date) : null;
+        },
+        closed() {
+          resolve(picked);
+          calendar.destroy();
+        },
+      },
+    });
+    calendar.open();
+  });
+}

@@ -1,0 +1,48 @@
+// Icon pictures of the canvas layers: each address is loaded once for the whole run and reused,
+// and each size is pre-scaled once into a small sprite that is copied without scaling when drawn.
+const images = new Map<string, Promise<HTMLImageElement | null>>();
+
+/** The loaded picture, or null when it cannot be loaded (its icons are then not drawn). */
+export function loadPicture(url: string): Promise<HTMLImageElement | null> {
+  let p = images.get(url);
+  if (!p) {
+    p = new Promise((resolve) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => resolve(img);
+      img.onerror = () => {
+        images.delete(url);
+        resolve(null);
+      };
+      img.src = url;
+    });
+    images.set(url, p);
+  }
+  return p;
+}
+
+export interface Sprite {
+  canvas: HTMLCanvasElement;
+  /** Size in device pixels. */
+  width: number;
+  height: number;
+}
+
+const sprites = new Map<string, Sprite>();
+
+/** The picture drawn at `width` × `height` CSS pixels for a device pixel ratio, in device pixels. */
+export function spriteOf(img: HTMLImageElement, url: string, width: number, height: number, ratio: number): Sprite {
+  const key = `${url}|${width}|${height}|${ratio}`;
+  let s = sprites.get(key);
+  if (!s) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil(width * ratio));
+    canvas.height = Math.max(1, Math.ceil(height * ratio));
+    const ctx = canvas.getContext('2d')!;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(img, 0, 0, width * ratio, height * ratio);
+    s = { canvas, width: canvas.width, height: canvas.height };
+    sprites.set(key, s);
+  }
+  return s;
+}

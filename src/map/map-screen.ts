@@ -1,0 +1,277 @@
+// The map screen's state and actions, apart from its template: the store's map record and view,
+// the filters and counts, the Leaflet map with its layers, the requests, and the context object
+// handed to plug-in modules. One instance per built screen.
+import L from 'leaflet';
+import { markRaw, reactive, shallowRef } from 'vue';
+import { getPublic } from '../app/api';
+import type { ConfidenceLevel, ConfigAnswer, HotspotAnswer, HotspotFeature, HotspotProperties, ProvinceRecord, SourceId, SummaryRecord, VersionAnswer } from '../app/api-types';
+import { alert, hideBusy, openDialog, showBusy } from '../app/dialogs';
+import { hotspotQuery, initialSummaryQuery, summaryQuery } from '../app/hotspot-query';
+import { device } from '../app/platform';
+import { settings } from '../app/settings';
+import { read, session } from '../app/store';
+import { baseLayers } from './base-layers';
+import { CanvasIconLayer, type IconClickEvent } from './canvas-icon-layer';
+import { pickDay } from './date-picker';
+import { afterInitialCheck, emptySummary, initialFilters, legendCounts, queryFilter, withDay, withLevelToggled, withPeriod, withSourceToggled, type FilterState, type PeriodHours } from './hotspot-filters';
+import { HOTSPOT_ICON_ANCHOR, HOTSPOT_ICON_SIZE, hotspotMarkers } from './hotspot-markers';
+import { directionsUrl, hotspotPopupContent } from './hotspot-popup';
+import { allIcons, type Family } from './hotspot-sources';
+import { loadPicture } from './icon-pictures';
+import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
+import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
+import { applyOwnProvince, centreOf, viewKindOf, wholeZoom } from './map-view';
+import { applyStripView, initialStripUi, stripsForPopupClosed, stripsForPopupOpened, toggleStripsByUser } from './strip-visibility';
+
+export const HOTSPOT_FAILURE = 'Gagal menampilkan data, coba beberapa saat lagi';
+
+/** Which controls have started to react; taps before that do nothing. */
+export interface Reacting {
+  controls: boolean;
+  sheet: boolean;
+  filters: boolean;
+  landStatus: boolean;
+}
+
+function openUpdateLink(link: unknown): void {
+  // Only web addresses leave the app; anything else from the answer is ignored.
+  if (typeof link === 'string' && /^https?:\/\//i.test(link.trim())) void device().openExternal(link.trim());
+}
+
+export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLElement | null) {
+  // The user's own province goes into the stored record itself, before anything reads it.
+  const record = read('getMap');
+  applyOwnProvince(record, session());
+  const viewKind = viewKindOf(record);
+
+  const ui = reactive<MapScreenUi>({
+    ...initialStripUi(),
+    viewKind,
+    family: null,
+    landStatusBoxShown: false,
+    legendSwitchShown: false,
+    hotspotLegendShown: true,
+    layerPanelOpen: false,
+    satellitePanelOpen: false,
+  });
+  const reacting = reactive<Reacting>({ controls: false, sheet: false, filters: false, landStatus: false });
+  const filters = shallowRef<FilterState>(initialFilters(null));
+  const summary = shallowRef<SummaryRecord>(emptySummary());
+  const provinces = shallowRef<ProvinceRecord[]>([]);
+  const sheetOpen = shallowRef(false);
+  const landStatusChecked = reactive<Record<LandStatusBox, boolean>>({ gambut: false, moratorium: false });
+
+  let alive = true;
+  let map: L.Map | null = null;
+  let hotspotLayer: CanvasIconLayer<HotspotProperties> | null = null;
+  let landStatusGroups: Record<LandStatusBox, L.LayerGroup> | null = null;
+  let latest: readonly HotspotFeature[] = [];
+  let popup: L.Popup | null = null;
+
+  // Pictures load while the first requests run.
+  for (const url of allIcons()) void loadPicture(url);
+
+  const ctx: MapScreenContext = {
+    ui,
+    record,
+    get map() {
+      return map;
+    },
+    requireMap() {
+      if (!map) throw new Error('the map is not created yet');
+      return map;
+    },
+    get landStatusGroups() {
+      return landStatusGroups;
+    },
+    activeSources: () => filters.value.sources,
+    latestHotspots: () => latest,
+    toggleLayerPanel() {
+      ui.layerPanelOpen = !ui.layerPanelOpen;
+    },
+    toggleStripsByUser() {
+      toggleStripsByUser(ui);
+    },
+    popupOpened() {
+      stripsForPopupOpened(ui);
+      hooks.popupOpened(ctx);
+    },
+    popupClosed() {
+      stripsForPopupClosed(ui, ui.viewKind);
+      hooks.popupClosed(ctx);
+    },
+  };
+
+  const filterOf = () => queryFilter(filters.value, record.provinsi_id);
+  const userProvinceId = () => {
+    const id = session()?.data?.provinsi_rel?.id;
+    return id === undefined || id === null ? null : String(id);
+  };
+
+  function openHotspotPopup(e: IconClickEvent<HotspotProperties>): void {
+    if (!map) return;
+    const p = e.marker.data;
+    if (!popup) {
+      popup = markRaw(L.popup({ className: 'hotspot-popup-wrap', maxWidth: 300, minWidth: 200 }));
+      popup.on('add', () => ctx.popupOpened());
+      popup.on('remove', () => ctx.popupClosed());
+    }
+    const content = hotspotPopupContent(p, () => {
+      const d = device();
+      void d.openExternal(directionsUrl(p.lat, p.long, d.isAndroid, settings.googleMapsUrl));
+    });
+    popup.setLatLng(e.latlng).setContent(content).openOn(map);
+  }
+
+  const screen: StartupScreen = {
+    alive: () => alive,
+    version: () => getPublic<VersionAnswer>('/mobile/version/android'),
+    configuration: () => getPublic<ConfigAnswer>('/konfigurasi'),
+    provinces: () => getPublic<ProvinceRecord[]>('/getProvinsi/all'),
+    initialSummary: () => getPublic<SummaryRecord>(initialSummaryQuery(filterOf(), userProvinceId())),
+    summary: () => getPublic<SummaryRecord>(summaryQuery(filterOf())),
+    hotspots: () => getPublic<HotspotAnswer>(hotspotQuery(filterOf())),
+
+    showUpdateDialog(answer) {
+      openDialog({
+        title: 'Informasi',
+        text: typeof answer?.message === 'string' ? answer.message : '',
+        verticalButtons: true,
+        closeByBackdropClick: false,
+        cssClass: 'update-dialog',
+        buttons: [{ text: 'Update', close: false, onClick: () => openUpdateLink(answer?.link) }],
+      });
+    },
+    applyFamily(family: Family) {
+      ui.family = family;
+      filters.value = initialFilters(family);
+    },
+    setProvinces(list) {
+      provinces.value = [...provinces.value, ...list];
+    },
+    controlsReact() {
+      reacting.controls = true;
+    },
+    applyInitialCheck(answer) {
+      filters.value = afterInitialCheck(filters.value, answer);
+    },
+    applySummary(answer) {
+      summary.value = legendCounts(answer, filters.value.sources);
+    },
+    prepareSheetAndMap() {
+      reacting.sheet = true;
+      const el = mapElement();
+      if (!el) throw new Error('no map element');
+      const m = L.map(el, {
+        zoomControl: false,
+        attributionControl: false,
+        zoomSnap: 1,
+        zoomDelta: 1,
+        center: centreOf(record),
+        zoom: wholeZoom(record.zoom),
+      });
+      for (const layer of baseLayers()) layer.addTo(m);
+      hotspotLayer = markRaw(new CanvasIconLayer<HotspotProperties>({ iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR }));
+      hotspotLayer.on('iconclick', (e) => openHotspotPopup(e as IconClickEvent<HotspotProperties>));
+      hotspotLayer.addTo(m);
+      landStatusGroups = { gambut: markRaw(L.layerGroup().addTo(m)), moratorium: markRaw(L.layerGroup().addTo(m)) };
+      map = markRaw(m);
+      exposeForTools();
+    },
+    async drawHotspots(features) {
+      latest = features;
+      await hotspotLayer?.setMarkers(hotspotMarkers(features, filters.value.sources));
+    },
+    filtersReact() {
+      reacting.filters = true;
+    },
+    applyView() {
+      ui.landStatusBoxShown = ui.viewKind === 'province';
+      applyStripView(ui, ui.viewKind);
+      reacting.landStatus = true;
+    },
+    showBusy,
+    hideBusy,
+    alertHotspotFailure: () => alert(HOTSPOT_FAILURE),
+  };
+
+  /** A filter change: new state, then the hotspot and summary requests side by side. */
+  function changeFilters(next: FilterState): void {
+    filters.value = next;
+    void loadHotspots(screen, hooks, ctx);
+    void loadSummary(screen);
+  }
+
+  // The test hook: a browser test reads what the canvas drew (icons are not DOM nodes).
+  function exposeForTools(): void {
+    const el = mapElement() as (HTMLElement & { __hotspotLayer?: unknown }) | null;
+    if (el) el.__hotspotLayer = hotspotLayer;
+  }
+
+  const actions = {
+    toggleSatellitePanel() {
+      if (reacting.controls) ui.satellitePanelOpen = !ui.satellitePanelOpen;
+    },
+    toggleLayerPanel() {
+      if (reacting.controls) ctx.toggleLayerPanel();
+    },
+    tapStripSwitch() {
+      if (reacting.controls) ctx.toggleStripsByUser();
+    },
+    tapLegendSwitch() {
+      if (reacting.controls) hooks.legendSwitchTapped(ctx);
+    },
+    openFilterSheet() {
+      if (reacting.sheet) sheetOpen.value = true;
+    },
+    tapSource(id: SourceId) {
+      if (!reacting.filters) return;
+      ui.satellitePanelOpen = !ui.satellitePanelOpen;
+      changeFilters(withSourceToggled(filters.value, id));
+    },
+    tapLevel(level: ConfidenceLevel) {
+      if (!reacting.filters) return;
+      sheetOpen.value = false;
+      changeFilters(withLevelToggled(filters.value, level));
+    },
+    tapPeriod(hours: PeriodHours) {
+      if (!reacting.filters) return;
+      sheetOpen.value = false;
+      changeFilters(withPeriod(filters.value, hours));
+    },
+    async tapPickDate() {
+      if (!reacting.filters) return;
+      const day = await pickDay();
+      sheetOpen.value = false;
+      if (day && alive) changeFilters(withDay(filters.value, day));
+    },
+    tapLandStatus(box: LandStatusBox, checked: boolean) {
+      if (!reacting.landStatus) return;
+      landStatusChecked[box] = checked;
+      hooks.landStatusBoxTapped(ctx, box, checked);
+    },
+  };
+
+  async function start(): Promise<StartupEnd> {
+    hooks.screenBuilt(ctx);
+    return runStartup(screen, hooks, ctx);
+  }
+
+  function reinit(): void {
+    map?.invalidateSize();
+    hooks.reinit(ctx);
+  }
+
+  function dispose(): void {
+    alive = false;
+    hooks.disposed(ctx);
+    map?.remove();
+    map = null;
+    hotspotLayer = null;
+    landStatusGroups = null;
+  }
+
+  return { ctx, ui, reacting, filters, summary, provinces, sheetOpen, landStatusChecked, actions, start, reinit, dispose, screen };
+}
+
+export type MapScreen = ReturnType<typeof createMapScreen>;
