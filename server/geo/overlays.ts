@@ -234,10 +234,10 @@ export function landStatus(kind: LandStatusKind, key: string): LandStatusAnswer 
   for (const k of kabkotaOfProvince(province.id)) {
     const next = rng(hash('land-status', kind, k.index));
     const peat = PEAT_PROVINCES.has(province.id) && k.weight >= 1;
-    const count = kind === 'gambut' ? (peat ? 1 + Math.floor(next() * 3) : 0) : 1 + Math.floor(next() * 2);
+    const count = kind === 'gambut' ? (peat ? 2 + Math.floor(next() * 3) : 0) : 1 + Math.floor(next() * 2);
     for (let i = 0; i < count; i++) {
       const [x, y] = landPointNear(k, next, 0.6);
-      const radius = k.spread * (kind === 'gambut' ? 0.15 + 0.25 * next() : 0.2 + 0.3 * next());
+      const radius = k.spread * (0.3 + 0.4 * next());
       const onPeat = kind === 'gambut' || (peat && next() < 0.5);
       const properties: LandStatusProperties = {
         nama: k.nama,

@@ -17,49 +17,77 @@ const LAND = [
   [150, 132, 96],
 ];
 
-function landColour(n: number, dry: number): [number, number, number] {
+/** Land colour for a texture value and dryness, written into `out` (no allocation per pixel). */
+function landColour(n: number, dry: number, out: Float64Array): void {
   const t = Math.max(0, Math.min(0.999, n * 0.9 + dry * 0.6)) * (LAND.length - 1);
   const i = Math.floor(t);
   const f = t - i;
   const a = LAND[i];
   const b = LAND[i + 1];
-  return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f];
+  out[0] = a[0] + (b[0] - a[0]) * f;
+  out[1] = a[1] + (b[1] - a[1]) * f;
+  out[2] = a[2] + (b[2] - a[2]) * f;
 }
+
+/** Octaves whose patterns are larger than this many pixels are sampled on a coarse grid. */
+const COARSE_PX = 24;
+const GRID = 8;
 
 export function imageryTile(z: number, x: number, y: number): Buffer {
   const coverage = landCoverage(z, x, y);
   const rgba = new Uint8Array(TILE_SIZE * TILE_SIZE * 4);
   const n = 2 ** z;
+  const worldPx = n * TILE_SIZE;
   // Equal-weight octaves from a regional scale down to about two pixels: every level shows detail,
   // and the larger patterns stay where they are when zooming in.
-  const octaves = Math.max(1, Math.floor(Math.log2((n * TILE_SIZE) / 2 / TEXTURE_BASE)) + 1);
+  const octaves = Math.max(1, Math.floor(Math.log2(worldPx / 2 / TEXTURE_BASE)) + 1);
   const contrast = 0.55 * Math.sqrt(octaves);
+  const coarse = Math.max(0, Math.min(octaves, Math.floor(Math.log2(worldPx / COARSE_PX / TEXTURE_BASE)) + 1));
+  // The coarse octaves vary slowly across a tile: sample them every GRID pixels and interpolate.
+  const steps = TILE_SIZE / GRID + 1;
+  const grid = new Float64Array(steps * steps);
+  for (let gy = 0; gy < steps; gy++) {
+    for (let gx = 0; gx < steps; gx++) {
+      const mx = (x + (gx * GRID) / TILE_SIZE) / n;
+      const my = (y + (gy * GRID) / TILE_SIZE) / n;
+      let sum = 0;
+      for (let o = 0, f = TEXTURE_BASE; o < coarse; o++, f *= 2) sum += valueNoise(mx * f, my * f, 7 + o * 131);
+      grid[gy * steps + gx] = sum;
+    }
+  }
+  const colour = new Float64Array(3);
   for (let py = 0; py < TILE_SIZE; py++) {
     const my = (y + (py + 0.5) / TILE_SIZE) / n;
     const lat = latOfMercator(my);
     // Away from the wet tropics land turns browner.
     const dry = Math.max(0, Math.min(1, (Math.abs(lat) - 12) / 25));
+    const gy = Math.min(steps - 2, Math.floor((py + 0.5) / GRID));
+    const fy = (py + 0.5) / GRID - gy;
     for (let px = 0; px < TILE_SIZE; px++) {
       const i = py * TILE_SIZE + px;
       const c = coverage[i] / 4;
-      const o = i * 4;
+      const o4 = i * 4;
       let r = SEA[0];
       let g = SEA[1];
       let b = SEA[2];
       if (c > 0) {
         const mx = (x + (px + 0.5) / TILE_SIZE) / n;
-        let sum = 0;
-        for (let o = 0, f = TEXTURE_BASE; o < octaves; o++, f *= 2) sum += valueNoise(mx * f, my * f, 7 + o * 131);
+        const gx = Math.min(steps - 2, Math.floor((px + 0.5) / GRID));
+        const fx = (px + 0.5) / GRID - gx;
+        const top = grid[gy * steps + gx] * (1 - fx) + grid[gy * steps + gx + 1] * fx;
+        const bottom = grid[(gy + 1) * steps + gx] * (1 - fx) + grid[(gy + 1) * steps + gx + 1] * fx;
+        let sum = top * (1 - fy) + bottom * fy;
+        for (let o = coarse, f = TEXTURE_BASE * 2 ** coarse; o < octaves; o++, f *= 2) sum += valueNoise(mx * f, my * f, 7 + o * 131);
         const tex = 0.5 + (sum / octaves - 0.5) * contrast;
-        const [lr, lg, lb] = landColour(tex, dry);
-        r += (lr - r) * c;
-        g += (lg - g) * c;
-        b += (lb - b) * c;
+        landColour(tex, dry, colour);
+        r += (colour[0] - r) * c;
+        g += (colour[1] - g) * c;
+        b += (colour[2] - b) * c;
       }
-      rgba[o] = r;
-      rgba[o + 1] = g;
-      rgba[o + 2] = b;
-      rgba[o + 3] = 255;
+      rgba[o4] = r;
+      rgba[o4 + 1] = g;
+      rgba[o4 + 2] = b;
+      rgba[o4 + 3] = 255;
     }
   }
   return encodePng(TILE_SIZE, TILE_SIZE, rgba);

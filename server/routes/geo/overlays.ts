@@ -48,8 +48,27 @@ const landStatusSchema = {
 export default async function overlayRoutes(app: FastifyInstance, opts: { hotspots: HotspotSet }): Promise<void> {
   const { now } = opts.hotspots;
 
-  // Passed to the wind animation as it is: no answer schema, so nothing of the grid header is dropped.
-  app.get('/gfs', async () => windField(now));
+  // The grid header goes to the wind animation as it is, so none of its members is dropped.
+  app.get(
+    '/gfs',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: {
+                header: { type: 'object', additionalProperties: true, properties: { parameterCategory: num, parameterNumber: num, lo1: num, la1: num, dx: num, dy: num, nx: num, ny: num, refTime: text } },
+                data: { type: 'array', items: num },
+              },
+            },
+          },
+        },
+      },
+    },
+    async () => windField(now),
+  );
 
   app.get(
     '/prakiraan-cuaca',

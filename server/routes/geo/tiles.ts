@@ -57,7 +57,8 @@ export default async function tileRoutes(app: FastifyInstance, opts: { hotspots:
     },
   );
 
-  app.get('/spartan/map/modelrun', async () => modelRun(now));
+  const days = { type: 'array', items: { type: 'string' } } as const;
+  app.get('/spartan/map/modelrun', { schema: { response: { 200: { type: 'object', properties: { spartanobs: days, spartan: days } } } } }, async () => modelRun(now));
 
   app.get(
     '/spartan/map/rgb_req/:kind/:index/0/:run/:valid/:z/:x/:file',
