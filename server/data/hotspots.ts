@@ -8,7 +8,7 @@
 import type { ConfidenceLevel, SourceId } from '../../src/app/api-types';
 import { hash, rng, gauss, poisson } from '../geo/random';
 import { onIndonesianLand } from '../geo/land';
-import { DAY_MS, dateOfDay, dayOfDate, wibDay, wibDayStart } from '../geo/wib';
+import { dateOfDay, dayOfDate, wibDay, wibDayStart } from '../geo/wib';
 import { KABKOTA, TOTAL_WEIGHT, type Kabkota, type Kecamatan } from './geo-kabkota';
 
 export const SOURCES: readonly SourceId[] = ['LPN-MODIS', 'LPN-NPP', 'LPN-NOAA20', 'NASA-MODIS', 'NASA-SNPP', 'NASA-NOAA20', 'LPN-LANDSAT8'];
@@ -339,4 +339,3 @@ function round5(v: number): number {
   return Math.round(v * 1e5) / 1e5;
 }
 
-export { DAY_MS };
