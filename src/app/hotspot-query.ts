@@ -17,6 +17,11 @@ export interface HotspotFilter {
   province: string;
 }
 
+/** The chosen day keeps its slashes ("03/05/2025"), as the back-end reads it; anything else is encoded. */
+function dateText(date: string): string {
+  return encodeURIComponent(date).replace(/%2F/gi, '/');
+}
+
 export function confidencePart(levels: readonly string[]): string {
   return listPart('confidence', levels);
 }
@@ -27,17 +32,17 @@ export function confidencePart(levels: readonly string[]): string {
  */
 export function initialSummaryQuery(f: HotspotFilter, userProvinceId: string | null | undefined): string {
   const province = f.province !== '' && !hasNoOwnProvince(userProvinceId) ? `&provinsi=${encodeURIComponent(f.province)}` : '';
-  return `/getSummaryHotspot?&late=${encodeURIComponent(f.hours)}&date=${encodeURIComponent(f.date)}${province}&${confidencePart(f.levels)}`;
+  return `/getSummaryHotspot?&late=${encodeURIComponent(f.hours)}&date=${dateText(f.date)}${province}&${confidencePart(f.levels)}`;
 }
 
 export function summaryQuery(f: HotspotFilter): string {
   const province = f.province !== '' ? `&provinsi=${encodeURIComponent(f.province)}` : '';
-  return `/getSummaryHotspot?&late=${encodeURIComponent(f.hours)}&date=${encodeURIComponent(f.date)}${province}&${confidencePart(f.levels)}`;
+  return `/getSummaryHotspot?&late=${encodeURIComponent(f.hours)}&date=${dateText(f.date)}${province}&${confidencePart(f.levels)}`;
 }
 
 export function hotspotQuery(f: HotspotFilter): string {
   return (
-    `/indoHotspot?filterperiode=false&late=${encodeURIComponent(f.hours)}&date=${encodeURIComponent(f.date)}` +
+    `/indoHotspot?filterperiode=false&late=${encodeURIComponent(f.hours)}&date=${dateText(f.date)}` +
     `&${confidencePart(f.levels)}&provinsi=${encodeURIComponent(f.province)}&kabkota=`
   );
 }

@@ -33,10 +33,10 @@ export const SOURCES: readonly SourceInfo[] = [
 
 export const ALL_SOURCE_IDS: readonly SourceId[] = [...SOURCES.map((s) => s.id), 'LPN-LANDSAT8'];
 
-export const LEVELS: readonly { id: ConfidenceLevel; label: string; colour: string }[] = [
-  { id: 'high', label: 'High', colour: 'red' },
-  { id: 'medium', label: 'Medium', colour: 'yellow' },
-  { id: 'low', label: 'Low', colour: 'green' },
+export const LEVELS: readonly { id: ConfidenceLevel; label: string }[] = [
+  { id: 'high', label: 'High' },
+  { id: 'medium', label: 'Medium' },
+  { id: 'low', label: 'Low' },
 ];
 
 const BY_ID = new Map<string, SourceInfo>(SOURCES.map((s) => [s.id, s]));
