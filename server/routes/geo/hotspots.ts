@@ -1,10 +1,9 @@
 // The map's hotspots, their counts per satellite and level, and the detail of one hotspot.
 import type { FastifyInstance } from 'fastify';
-import type { HotspotAnswer, SummaryRecord } from '../../../src/app/api-types';
+import type { HotspotAnswer, HotspotDetailAnswer, SummaryRecord } from '../../../src/app/api-types';
 import type { HotspotSet } from '../../data/hotspots';
-import { FilterError, hotspotFeature, hotspotProperties, parseHotspotFilter, selectHotspots, summarise, type RawHotspotQuery } from '../../geo/hotspot-query';
 import { LEVELS, SOURCES } from '../../data/hotspots';
-import type { HotspotDetailAnswer } from '../../../src/app/api-types';
+import { FilterError, hotspotFeature, hotspotProperties, parseHotspotFilter, selectHotspots, summarise, type RawHotspotQuery } from '../../geo/hotspot-query';
 
 const filterQuery = {
   type: 'object',
