@@ -1,0 +1,26 @@
+// Opened push notifications: a news notification opens its article; anything else changes nothing.
+// The slug comes from outside the app, so only a plain article key is followed.
+import { navigate } from '../app/navigation';
+import { device, type Device } from '../app/platform';
+
+export const SLUG_MAX = 200;
+
+export function isArticleSlug(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= SLUG_MAX && /^[a-z0-9-]+$/.test(value);
+}
+
+/** Where an opened notification leads, or null for none. */
+export function notificationTarget(data: Record<string, unknown> | null | undefined): string | null {
+  if (!data || data.tipe !== 'berita' || !isArticleSlug(data.slug)) return null;
+  return `/detail-berita/${data.slug}`;
+}
+
+/** Set each time the map screen is built: replaces the earlier handler and asks for permission. */
+export function installPushHandler(dev: Pick<Device, 'setNotificationOpenedHandler' | 'requestPushPermission'> = device(), go: (url: string) => void = navigate): void {
+  dev.setNotificationOpenedHandler((data) => {
+    const target = notificationTarget(data);
+    if (target) go(target);
+  });
+  // The answer is not used; a refused or failed prompt changes nothing.
+  void dev.requestPushPermission().catch(() => undefined);
+}
