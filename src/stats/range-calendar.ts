@@ -1,0 +1,41 @@
+// The "Periode" date-range picker: Framework7's calendar in Indonesian, with a header and a footer.
+import { f7 } from 'framework7-vue';
+import type { Calendar } from 'framework7/types';
+import id from 'dayjs/locale/id';
+
+export interface RangeCalendar {
+  open(): void;
+  /** Sets the selection (start and end day) without reporting it. */
+  select(start: Date, end: Date): void;
+  destroy(): void;
+}
+
+/** `onPicked` receives the selected days each time the picker closes with a selection. */
+export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCalendar {
+  const calendar: Calendar.Calendar = f7.calendar.create({
+    rangePicker: true,
+    openIn: 'customModal',
+    header: true,
+    footer: true,
+    headerPlaceholder: 'Pilih Periode',
+    toolbarCloseText: 'Selesai',
+    monthNames: id.months!,
+    monthNamesShort: id.monthsShort!,
+    dayNames: id.weekdays!,
+    dayNamesShort: id.weekdaysShort!,
+    firstDay: 1,
+    dateFormat: 'dd/mm/yyyy',
+    cssClass: 'stats-range-calendar',
+    on: {
+      closed(c: Calendar.Calendar) {
+        const days = (Array.isArray(c.value) ? c.value : []).map((d) => new Date(d as Date));
+        if (days.length > 0) onPicked(days);
+      },
+    },
+  });
+  return {
+    open: () => calendar.open(),
+    select: (start, end) => calendar.setValue([start, end]),
+    destroy: () => calendar.destroy(),
+  };
+}
