@@ -18,6 +18,7 @@ describe('matrix', () => {
   it('builds a line chart with the margins and no title, legend or tooltip', () => {
     const o = chartOptions([1, 2, 3]);
     expect(o).toMatchObject({ grid: { top: 20, bottom: 40 }, xAxis: { type: 'category', data: MONTH_LABELS }, yAxis: { type: 'value' }, series: [{ type: 'line', data: [1, 2, 3] }] });
+    expect(o.yAxis.axisLabel.formatter(12500)).toBe('12500');
     expect(o).not.toHaveProperty('title');
     expect(o).not.toHaveProperty('legend');
     expect(o).not.toHaveProperty('tooltip');

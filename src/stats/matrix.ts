@@ -1,6 +1,7 @@
 // Hotspot matrix ("/data-matrik-hotspot/"): the six source tabs, the year list and the chart's
 // options. The chart library itself is loaded by matrix-chart.ts, only when the screen opens.
 import type { HotspotChartAnswer, MonthEntry, SourceId } from '../app/api-types';
+import { shortestDecimal } from '../app/format';
 
 export const MATRIX_TABS: { caption: string; satelit: SourceId }[] = [
   { caption: 'NASA-TERRA/AQUA', satelit: 'NASA-MODIS' },
@@ -36,7 +37,8 @@ export function chartOptions(series: unknown[]) {
   return {
     grid: { top: 20, bottom: 40 },
     xAxis: { type: 'category' as const, data: MONTH_LABELS, axisLabel: { interval: 0 } },
-    yAxis: { type: 'value' as const },
+    // Axis numbers follow the app's rule too: no thousands grouping.
+    yAxis: { type: 'value' as const, axisLabel: { formatter: (v: number) => shortestDecimal(v) } },
     series: [{ type: 'line' as const, data: series }],
   };
 }
