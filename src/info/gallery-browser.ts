@@ -35,6 +35,8 @@ export function openGallery(id: number | string, photos: readonly GalleryPhoto[]
     renderNavbar: navbar,
     on: {
       open(pb: PhotoBrowser.PhotoBrowser) {
+        // The toolkit's dark colours follow the "dark" class.
+        pb.$el.addClass('dark');
         pb.$el.find('.photo-browser-share').on('click', (e: Event) => {
           e.preventDefault();
           void shareLink(galleryLink(id));
