@@ -4,6 +4,7 @@ import { f7 } from 'framework7-vue';
 import { device, type CameraDirection, type PhotoSource } from '../app/platform';
 import { bareBase64, DISPLAY_HEADER, needsShrink, SHRINK_BOUND } from './photo-size';
 import { resizeImage } from './photo-resize';
+import './photo-picker.css';
 
 export interface PickedPhoto {
   /** Bare base64, the value the forms keep and send. */
@@ -59,6 +60,7 @@ export function chooseSource(): Promise<PhotoSource | null> {
       resolve(source);
     };
     const sheet = f7.actions.create({
+      cssClass: 'photo-source-sheet',
       buttons: [
         [
           { text: 'Pilih Foto Galeri', onClick: () => settle('gallery') },
