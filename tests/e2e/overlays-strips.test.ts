@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { goTo, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
@@ -71,6 +71,31 @@ test.describe('info strips', () => {
     await sw.click();
     for (const s of strips) await expect(s).toBeVisible();
     await expect(sw.locator('img')).toHaveAttribute('src', 'static/icons/peta_hide.png');
+  });
+
+  test('a filter change replaces the hotspot slides; coming back to the home page rebuilds both carousels', async ({ page }) => {
+    await openMap(page);
+    const answer = page.waitForResponse((r) => r.url().includes('/api/indoHotspot'));
+    await current(page).locator('#btn-satelit').click();
+    await current(page).locator('.satelit-panel .btn-sumber', { hasText: /^\s*TERRA\/AQUA\s*$/ }).click();
+    await answer;
+    await expect.poll(async () => (await strip(page, 'info-strip-hotspot')).texts.join('|')).not.toContain('LPN-MODIS');
+    const after = await strip(page, 'info-strip-hotspot');
+    expect(after.texts.length).toBeGreaterThan(0);
+    expect(after.texts.length).toBeLessThanOrEqual(6);
+
+    // Mark the carousels, open a screen over the home page and come back: new carousels, same slides.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('.view-main .page-current .info-strip')) (el as HTMLElement & { swiper: Record<string, unknown> }).swiper.marked = true;
+    });
+    await goTo(page, '/about/');
+    await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'about');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'home');
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('.view-main .page-current .info-strip')].map((el) => Boolean((el as HTMLElement & { swiper?: Record<string, unknown> }).swiper?.marked))))
+      .toEqual([false, false]);
+    expect((await strip(page, 'info-strip-hotspot')).texts).toEqual(after.texts);
   });
 
   test('a failing news request leaves the news strip empty, without a message', async ({ page }) => {
