@@ -48,7 +48,7 @@ async function chooseFromSheet(page: Page, button: 'Pilih Foto Galeri' | 'Ambil 
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByText(button).click();
   const fc = await chooser;
-  const input = await fc.element().evaluate((el) => ({ capture: el.getAttribute('capture'), cls: el.className }));
+  const input = await fc.element().evaluate((el) => ({ capture: (el as HTMLInputElement).getAttribute('capture'), cls: (el as HTMLInputElement).className }));
   if (file) await fc.setFiles(file);
   else await fc.element().evaluate((el) => el.dispatchEvent(new Event('cancel')));
   return input;
