@@ -51,12 +51,13 @@ export interface PopupEvents {
 
 type AnyFeature = Feature<Record<string, unknown>, { type: string; coordinates: unknown } | null>;
 
-/** A point with two finite coordinates; anything else gets no marker. */
+/** A point with two coordinates that read as finite numbers; anything else gets no marker. */
 export function isDrawablePoint(f: AnyFeature): boolean {
   const g = f?.geometry;
   if (!g || g.type !== 'Point' || !Array.isArray(g.coordinates)) return false;
   const [lng, lat] = g.coordinates as unknown[];
-  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat);
+  const readable = (c: unknown) => (typeof c === 'number' || (typeof c === 'string' && c.trim() !== '')) && Number.isFinite(Number(c));
+  return readable(lng) && readable(lat);
 }
 
 /** Markers of 14 × 19 px (or the size given), centred on their point. */
@@ -75,7 +76,7 @@ function pointMarkers<P>(
     const p = (f.properties ?? {}) as P;
     const i = icon(p);
     if (!i) continue;
-    const [lng, lat] = f.geometry.coordinates as [number, number];
+    const [lng, lat] = (f.geometry.coordinates as unknown[]).map(Number);
     markers.push(L.marker([lat, lng], { icon: i }).bindPopup(() => popup(p)));
   }
   return markers;
