@@ -227,10 +227,15 @@ test.describe('profile', () => {
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(550);
   });
 
-  test('a camera photo uses the back camera and is sent as bare base64, never shrunk', async ({ page }) => {
+  test('a small gallery photo is kept as picked; a camera photo uses the back camera and is sent as bare base64, never shrunk', async ({ page }) => {
     await openApp(page);
     await loginAs(page);
     await openEdit(page);
+    // A small gallery photo is kept as picked, header and all.
+    const small = await noisyJpeg(page, 120, 90);
+    await chooseFromSheet(page, 'Pilih Foto Galeri', { name: 'kecil.jpg', mimeType: 'image/jpeg', buffer: small });
+    await expect(currentPage(page).locator('.profile-picture-pick img')).toHaveAttribute('src', `data:image/*;base64,${small.toString('base64')}`);
+
     const jpeg = await noisyJpeg(page, 500, 400);
     const input = await chooseFromSheet(page, 'Ambil Foto Camera', { name: 'kamera.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     expect(input.capture).toBe('environment');
