@@ -23,6 +23,7 @@ import type { LayerKey } from './layer-entries';
 import type { OverlayLayer } from './overlay-switches';
 import { airQualityOf, peatMarkerOf, rainPopupLines } from './point-categories';
 import { linesPopup, shownValue, tablePopup } from './popup-content';
+import './overlay-popups.css';
 
 export const WIND_COLOURS = ['#ffffff', '#99ccff', '#70bcff', '#66ffb2', '#66ff66', '#b2ff66', '#ffff66', '#ffb266', '#ff6666', '#ff3333', '#aa0a0a', '#780a0a'];
 export const RAIN_COLOUR = '#fc7f03';
