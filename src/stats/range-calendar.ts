@@ -26,6 +26,10 @@ export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCale
     firstDay: 1,
     dateFormat: 'dd/mm/yyyy',
     cssClass: 'stats-range-calendar',
+    // The toolkit's own footer button also carries "sheet-close", which would close the filter sheet
+    // the picker was opened from; this one closes the picker only.
+    renderFooter: () =>
+      '<div class="calendar-footer"><div class="toolbar-pane"><a class="button button-round calendar-close"><i class="icon icon-close"></i><span>Selesai</span></a></div></div>',
     on: {
       closed(c: Calendar.Calendar) {
         const days = (Array.isArray(c.value) ? c.value : []).map((d) => new Date(d as Date));
