@@ -20,6 +20,8 @@ const currentPage = (page: Page) => page.locator('.view-main > .page.page-curren
 const tab = (page: Page) => page.locator('#publikasi');
 
 async function openPublications(page: Page): Promise<void> {
+  // The start-up's busy overlay blocks taps until the province list is in.
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
   await page.locator('.tab-link-publikasi').click();
   await expect(tab(page).locator('.publikasi')).toBeVisible();
 }

@@ -17,6 +17,8 @@ async function allowPosition(context: BrowserContext): Promise<void> {
 /** Opens the form from the reports tab, as a member of the public does. */
 async function openForm(page: Page): Promise<void> {
   await openApp(page);
+  // The start-up's busy overlay blocks taps until the province list is in.
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
   await page.locator('.tab-link-laporan').click();
   await expect(page.locator('.tab-link-laporan.tab-link-active')).toBeVisible();
   await page.locator('#laporan').getByText('Laporan Info Kebakaran').click();
@@ -182,6 +184,7 @@ test.describe('public fire report', () => {
   test('refused permissions are only logged; placeholders and captions; a failed position fix and a cancelled camera change nothing; no photo is caught', async ({ page, context }) => {
     await context.grantPermissions([]);
     await openApp(page);
+    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
     await page.evaluate(() => window.__tiravaDevice!.denied.push('camera', 'storage'));
     await page.locator('.tab-link-laporan').click();
     await page.locator('#laporan').getByText('Laporan Info Kebakaran').click();
