@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import RBush from 'rbush';
 import { loadPicture, spriteOf, type Sprite } from './icon-pictures';
+import { projectAtZoomZero } from './projection';
 
 export interface IconMarker<T> {
   lat: number;
@@ -37,11 +38,29 @@ interface Box {
   i: number;
 }
 
+function createCanvas(): HTMLCanvasElement {
+  const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated canvas-icon-layer') as HTMLCanvasElement;
+  canvas.style.pointerEvents = 'none';
+  return canvas;
+}
+
+/** Gives the canvas the map's size in device pixels; true when it had to change. */
+function fitCanvas(canvas: HTMLCanvasElement, size: L.Point, w: number, h: number): boolean {
+  if (canvas.width === w && canvas.height === h) return false;
+  canvas.width = w;
+  canvas.height = h;
+  canvas.style.width = `${size.x}px`;
+  canvas.style.height = `${size.y}px`;
+  return true;
+}
+
 export class CanvasIconLayer<T> extends L.Layer {
   declare options: CanvasIconLayerOptions;
 
   private mapRef: L.Map | null = null;
   private canvas: HTMLCanvasElement | null = null;
+  /** The second canvas of the pair: a pan draws the moved picture onto it and swaps the two. */
+  private spare: HTMLCanvasElement | null = null;
   private frame = 0;
   private markers: IconMarker<T>[] = [];
   /** Positions projected at zoom 0; a whole zoom level multiplies them by a power of two exactly. */
@@ -60,6 +79,8 @@ export class CanvasIconLayer<T> extends L.Layer {
   private center: L.LatLng | null = null;
   private zoom = 0;
   private version = 0;
+  /** Where and how the canvas was last drawn. */
+  private last: { left: number; top: number; zoom: number; ratio: number; originX: number; originY: number } | null = null;
 
   constructor(options: CanvasIconLayerOptions) {
     super(options);
@@ -68,10 +89,8 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   override onAdd(map: L.Map): this {
     this.mapRef = map;
-    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated canvas-icon-layer') as HTMLCanvasElement;
-    canvas.style.pointerEvents = 'none';
-    this.canvas = canvas;
-    this.getPane()!.appendChild(canvas);
+    this.canvas = createCanvas();
+    this.getPane()!.appendChild(this.canvas);
     map.on('click', this.onClick, this);
     map.on('mousemove', this.onMouseMove, this);
     this.redrawNow();
@@ -85,6 +104,8 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.frame = 0;
     this.canvas?.remove();
     this.canvas = null;
+    this.spare = null;
+    this.last = null;
     this.mapRef = null;
     return this;
   }
@@ -157,17 +178,18 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.iconUrls = urls;
     this.pictures = pictures;
     const slot = new Map(urls.map((u, i) => [u, i]));
-    this.px0 = new Float64Array(n);
-    this.py0 = new Float64Array(n);
+    const lats = new Float64Array(n);
+    const lngs = new Float64Array(n);
     this.iconOf = new Uint16Array(n);
-    const crs = (this.mapRef?.options.crs ?? L.CRS.EPSG3857) as L.CRS;
     for (let i = 0; i < n; i++) {
       const m = markers[i];
-      const p = crs.latLngToPoint(L.latLng(m.lat, m.lng), 0);
-      this.px0[i] = p.x;
-      this.py0[i] = p.y;
+      lats[i] = m.lat;
+      lngs[i] = m.lng;
       this.iconOf[i] = slot.get(m.icon)!;
     }
+    this.px0 = new Float64Array(n);
+    this.py0 = new Float64Array(n);
+    projectAtZoomZero(lats, lngs, (this.mapRef?.options.crs ?? L.CRS.EPSG3857) as L.CRS, this.px0, this.py0);
     if (this.drawnIndex.length < n) {
       this.drawnIndex = new Int32Array(n);
       this.drawnX = new Float64Array(n);
@@ -175,6 +197,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     }
     this.drawn = 0;
     this.treeDirty = true;
+    this.last = null;
   }
 
   /** Batches redraw requests into the next animation frame. */
@@ -186,11 +209,14 @@ export class CanvasIconLayer<T> extends L.Layer {
     });
   }
 
-  /** Draws the icons inside the visible area now. */
+  /**
+   * Draws the icons inside the visible area now. After a pan at the same zoom the last drawing is
+   * moved along and only the uncovered edges are drawn afresh, clipped, in the same order, which
+   * gives the same pixels as a full redraw.
+   */
   redrawNow(): void {
     const map = this.mapRef;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+    if (!map || !this.canvas) return;
     if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
     if (this.frame) {
       cancelAnimationFrame(this.frame);
@@ -200,53 +226,108 @@ export class CanvasIconLayer<T> extends L.Layer {
     const ratio = window.devicePixelRatio || 1;
     const w = Math.round(size.x * ratio);
     const h = Math.round(size.y * ratio);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
-    }
+    let canvas = this.canvas;
+    if (fitCanvas(canvas, size, w, h)) this.last = null;
     // The canvas covers the map's container; layer points are fixed while the map pans.
     const topLeft = map.containerPointToLayerPoint([0, 0]);
-    L.DomUtil.setPosition(canvas, topLeft);
     this.center = map.getCenter();
     this.zoom = map.getZoom();
 
+    // Device pixels the drawing moves by, when the last one can be reused.
+    let shiftX = 0;
+    let shiftY = 0;
+    let partial = false;
+    const last = this.last;
+    const origin = map.getPixelOrigin();
+    // Layer pixels keep their meaning only while the zoom and the pixel origin stay.
+    if (last && last.zoom === this.zoom && last.ratio === ratio && last.originX === origin.x && last.originY === origin.y) {
+      const sx = (last.left - topLeft.x) * ratio;
+      const sy = (last.top - topLeft.y) * ratio;
+      const whole = Math.abs(sx - Math.round(sx)) < 1e-6 && Math.abs(sy - Math.round(sy)) < 1e-6;
+      if (whole && Math.abs(sx) < w && Math.abs(sy) < h) {
+        shiftX = Math.round(sx);
+        shiftY = Math.round(sy);
+        partial = true;
+      }
+    }
+    if (partial && (shiftX !== 0 || shiftY !== 0)) {
+      // The last drawing, moved, goes onto the spare canvas, which then takes the shown one's place.
+      const target = this.spare ?? createCanvas();
+      fitCanvas(target, size, w, h);
+      const tctx = target.getContext('2d')!;
+      tctx.setTransform(1, 0, 0, 1, 0, 0);
+      tctx.globalCompositeOperation = 'copy';
+      tctx.drawImage(canvas, shiftX, shiftY);
+      tctx.globalCompositeOperation = 'source-over';
+      canvas.replaceWith(target);
+      this.spare = canvas;
+      this.canvas = canvas = target;
+    }
+    L.DomUtil.setPosition(canvas, topLeft);
+
     const ctx = canvas.getContext('2d')!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    // Uncovered edges after the move: a column [colA, colB) and a row [rowA, rowB), in device pixels.
+    const colA = shiftX > 0 ? 0 : w + shiftX;
+    const colB = shiftX > 0 ? shiftX : w;
+    const rowA = shiftY > 0 ? 0 : h + shiftY;
+    const rowB = shiftY > 0 ? shiftY : h;
+    if (partial) {
+      ctx.save();
+      ctx.beginPath();
+      if (shiftX !== 0) {
+        ctx.rect(colA, 0, colB - colA, h);
+        ctx.clearRect(colA, 0, colB - colA, h);
+      }
+      if (shiftY !== 0) {
+        ctx.rect(0, rowA, w, rowB - rowA);
+        ctx.clearRect(0, rowA, w, rowB - rowA);
+      }
+      ctx.clip();
+    } else {
+      ctx.clearRect(0, 0, w, h);
+    }
 
     const [iw, ih] = this.options.iconSize;
     const [ax, ay] = this.options.iconAnchor;
     const crs = map.options.crs as L.CRS;
     const factor = crs.scale(this.zoom) / crs.scale(0);
-    const origin = map.getPixelOrigin();
     const ox = origin.x + ax;
     const oy = origin.y + ay;
-    // Visible area in layer pixels, widened by one icon so icons cut by the edge are drawn too.
-    const minX = topLeft.x - iw;
-    const minY = topLeft.y - ih;
-    const maxX = topLeft.x + size.x;
-    const maxY = topLeft.y + size.y;
     const sprites: (Sprite | null)[] = this.iconUrls.map((u, i) => (this.pictures[i] ? spriteOf(this.pictures[i]!, u, iw, ih, ratio) : null));
+    const tlx = topLeft.x;
+    const tly = topLeft.y;
+    const hasCol = shiftX !== 0;
+    const hasRow = shiftY !== 0;
 
     const { px0, py0, iconOf, drawnIndex, drawnX, drawnY } = this;
     let drawn = 0;
     for (let i = 0, n = px0.length; i < n; i++) {
+      const sprite = sprites[iconOf[i]];
+      if (!sprite) continue;
       // Icon top-left in layer pixels: the rounded projected point, less the pixel origin and the anchor.
       const x = Math.round(px0[i] * factor) - ox;
       const y = Math.round(py0[i] * factor) - oy;
-      if (x <= minX || y <= minY || x >= maxX || y >= maxY) continue;
-      const sprite = sprites[iconOf[i]];
-      if (!sprite) continue;
-      ctx.drawImage(sprite.canvas, Math.round((x - topLeft.x) * ratio), Math.round((y - topLeft.y) * ratio));
+      const dx = Math.round((x - tlx) * ratio);
+      const dy = Math.round((y - tly) * ratio);
+      if (dx + sprite.width <= 0 || dy + sprite.height <= 0 || dx >= w || dy >= h) continue;
+      if (!partial || (hasCol && dx < colB && dx + sprite.width > colA) || (hasRow && dy < rowB && dy + sprite.height > rowA)) {
+        ctx.drawImage(sprite.canvas, dx, dy);
+      }
       drawnIndex[drawn] = i;
       drawnX[drawn] = x;
       drawnY[drawn] = y;
       drawn++;
     }
+    if (partial) ctx.restore();
     this.drawn = drawn;
     this.treeDirty = true;
+    this.last = { left: tlx, top: tly, zoom: this.zoom, ratio, originX: origin.x, originY: origin.y };
+  }
+
+  /** Forgets the last drawing, so the next redraw draws everything (for tests and benchmarks). */
+  invalidateDrawing(): void {
+    this.last = null;
   }
 
   /** Builds the index of the drawn boxes if the last redraw changed them. */

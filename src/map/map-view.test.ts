@@ -29,15 +29,15 @@ describe("the user's own province", () => {
     expect(viewKindOf(m)).toBe('national');
   });
 
-  it.each([
+  it.each<[string, SessionRecord | undefined, MapRecord]>([
     ['nobody logged in', undefined, defaultMapRecord()],
     ['no province of their own', sessionWith(null), defaultMapRecord()],
-    ...['800', '801', '802', '803', '804', '999'].map((id) => [`province id ${id}`, sessionWith({ ...riauRel, id }), defaultMapRecord()] as const),
+    ...['800', '801', '802', '803', '804', '999'].map((id): [string, SessionRecord, MapRecord] => [`province id ${id}`, sessionWith({ ...riauRel, id }), defaultMapRecord()]),
     ['"Semua Provinsi" chosen before', sessionWith(riauRel), { ...INDONESIA_ENTRY }],
     ['a province chosen before', sessionWith(riauRel), { ...riau, provinsi_id: '61', zoom: '6.73' }],
   ])('is not applied: %s', (_n, session, record) => {
     const before = { ...record };
-    expect(applyOwnProvince(record as MapRecord, session as SessionRecord | undefined)).toBe(false);
+    expect(applyOwnProvince(record, session)).toBe(false);
     expect(record).toEqual(before);
   });
 });
