@@ -99,6 +99,43 @@ test.describe('public fire report', () => {
     await expect(form(page).locator('.lapor-preview')).toHaveAttribute('src', 'static/default-image.jpg');
   });
 
+  test('an acceptance that arrives after the form was left only shows its message; a second tap meanwhile sends nothing more', async ({ page, context }) => {
+    await allowPosition(context);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const posts: string[] = [];
+    await page.route(isReportPost, async (route) => {
+      posts.push(route.request().url());
+      await held;
+      await route.fulfill({ json: { status: true, message: 'Laporan berhasil dikirim' } });
+    });
+    await openForm(page);
+    await fillFields(page);
+    await locate(page);
+    await takeSelfie(page);
+    await form(page).locator('.lapor-button-send').click();
+    await dialog(page).getByText('OK', { exact: true }).click();
+    await expect(page.locator('.dialog.modal-in .preloader')).toBeVisible();
+    await expect.poll(() => posts.length).toBe(1);
+
+    // Back closes the loading dialog; the request goes on. A second tap sends nothing more.
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await form(page).locator('.lapor-button-send').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(posts).toHaveLength(1);
+
+    // Back again leaves the form; then the answer arrives.
+    await page.keyboard.press('Escape');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+    release();
+    await expect(dialog(page)).toContainText('Laporan berhasil dikirim');
+    expect(await history(page)).toEqual(['/beranda/laporan/']);
+    await expect(page.locator('.tab-link-laporan.tab-link-active')).toBeVisible();
+  });
+
   for (const [label, answer] of [
     ['refused with status false', { status: 200, json: { status: false, message: 'Gagal' } }],
     ['an error status', { status: 500, json: { message: 'Server Error' } }],
