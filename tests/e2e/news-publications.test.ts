@@ -227,6 +227,16 @@ test.describe('report carousel', () => {
     const before = await active.getAttribute('data-id');
     await expect.poll(() => active.getAttribute('data-id'), { timeout: 5000 }).not.toBe(before);
 
+    // A swipe by hand does not stop it.
+    const box = (await section.locator('.publikasi-carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.mouse.move(0, 0);
+    const swiped = await active.getAttribute('data-id');
+    await expect.poll(() => active.getAttribute('data-id'), { timeout: 5000 }).not.toBe(swiped);
+
     await page.mouse.move(0, 0);
     const id = await active.getAttribute('data-id');
     const galleryAnswer = page.waitForResponse((r) => r.url().includes(`/api/detailGaleries/${id}`));
