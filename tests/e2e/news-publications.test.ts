@@ -237,6 +237,13 @@ test.describe('report carousel', () => {
     const swiped = await active.getAttribute('data-id');
     await expect.poll(() => active.getAttribute('data-id'), { timeout: 5000 }).not.toBe(swiped);
 
+    // A pointer resting over it holds it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(400);
+    const held = await active.getAttribute('data-id');
+    await page.waitForTimeout(3600);
+    expect(await active.getAttribute('data-id')).toBe(held);
+
     await page.mouse.move(0, 0);
     const id = await active.getAttribute('data-id');
     const galleryAnswer = page.waitForResponse((r) => r.url().includes(`/api/detailGaleries/${id}`));
