@@ -85,6 +85,24 @@ describe('overlay drawings', () => {
     expect(document.querySelector('.leaflet-popup .overlay-popup')!.textContent).toBe('Titik 1 STATUS : KURANG RAWAN');
   });
 
+  it('wind: the answer goes unchanged into the particle layer, with its speed scale, maximum and colours, and no read-out', async () => {
+    const field = [{ header: { parameterNumber: 2 }, data: [1] }, { header: { parameterNumber: 3 }, data: [2] }];
+    answers.set('/gfs', () => Promise.resolve(field));
+    const made: { options: L.VelocityLayerOptions; removed: boolean }[] = [];
+    (L as unknown as { velocityLayer: unknown }).velocityLayer = (options: L.VelocityLayerOptions) => {
+      const layer = { options, removed: false, addTo: () => layer, remove: () => ((layer.removed = true), layer) };
+      made.push(layer);
+      return layer;
+    };
+    const layers = overlayLayers(map, events);
+    await layers.angin.show();
+    expect(made).toHaveLength(1);
+    expect(made[0].options).toMatchObject({ data: field, displayValues: false, velocityScale: 0.021, maxVelocity: 12 });
+    expect(made[0].options.colorScale).toEqual(['#ffffff', '#99ccff', '#70bcff', '#66ffb2', '#66ff66', '#b2ff66', '#ffff66', '#ffb266', '#ff6666', '#ff3333', '#aa0a0a', '#780a0a']);
+    layers.angin.hide();
+    expect(made[0].removed).toBe(true);
+  });
+
   it('cloud tiles: the day before on the device, three hosts, up to level 9, inside the world bounds', () => {
     const o = cloudTileOptions(new Date(2026, 0, 1, 0, 30));
     expect(o).toMatchObject({ time: '2025-12-31', layer: 'VIIRS_SNPP_CorrectedReflectance_TrueColor', tileMatrixSet: 'GoogleMapsCompatible_Level9', subdomains: 'abc', maxZoom: 9, noWrap: true, tileSize: 256 });
