@@ -14,7 +14,9 @@ export interface RangeCalendar {
 export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCalendar {
   const calendar: Calendar.Calendar = f7.calendar.create({
     rangePicker: true,
-    openIn: 'customModal',
+    // A sheet above the filter sheet: the back button closes the top sheet first, so it closes the
+    // picker and leaves the filter sheet open.
+    openIn: 'sheet',
     header: true,
     footer: true,
     headerPlaceholder: 'Pilih Periode',
@@ -26,10 +28,6 @@ export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCale
     firstDay: 1,
     dateFormat: 'dd/mm/yyyy',
     cssClass: 'stats-range-calendar',
-    // The toolkit's own footer button also carries "sheet-close", which would close the filter sheet
-    // the picker was opened from; this one closes the picker only.
-    renderFooter: () =>
-      '<div class="calendar-footer"><div class="toolbar-pane"><a class="button button-round calendar-close"><i class="icon icon-close"></i><span>Selesai</span></a></div></div>',
     on: {
       closed(c: Calendar.Calendar) {
         const days = (Array.isArray(c.value) ? c.value : []).map((d) => new Date(d as Date));

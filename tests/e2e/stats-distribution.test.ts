@@ -108,9 +108,17 @@ test.describe('hotspot distribution', () => {
     const sent = record(page, '/sebaran');
     await open(page);
     await openSheet(page);
-    await sheet(page).locator('.distribution-periode').click();
     const cal = page.locator('.stats-range-calendar.modal-in');
+    // Back closes the picker first and leaves the filter sheet open.
+    await sheet(page).locator('.distribution-periode').click();
     await expect(cal).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(cal).toHaveCount(0);
+    await expect(sheet(page)).toHaveClass(/modal-in/);
+
+    await sheet(page).locator('.distribution-periode').click();
+    await expect(cal).toBeVisible();
+    await expect(cal.locator('.calendar-month-current .calendar-day-selected')).toHaveCount(0);
     // Two days of the month on screen: the 3rd and the 10th.
     const month = cal.locator('.calendar-month-current');
     const day = (d: number) => month.locator(`.calendar-day[data-day="${d}"]:not(.calendar-day-prev):not(.calendar-day-next)`);

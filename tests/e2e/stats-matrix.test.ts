@@ -129,6 +129,15 @@ test.describe('hotspot matrix', () => {
     expect(sent).toHaveLength(2);
     await expect(screen(page).locator('.matrix-info-year')).toHaveText(String(Y));
 
+    // Back closes the sheet, and the year list goes with it.
+    await screen(page).locator('.matrix-year-open').click();
+    await sheet.locator('.matrix-year .smart-select').click();
+    await expect(page.locator('.smart-select-popover.modal-in')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).not.toHaveClass(/modal-in/);
+    await expect(page.locator('.smart-select-popover.modal-in')).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
+
     // The next opening shows the current year again.
     await screen(page).locator('.matrix-year-open').click();
     await expect(sheet.locator('.matrix-year .item-after')).toHaveText(String(Y));
