@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  // One output folder per server port, so runs side by side keep their own failure reports.
+  outputDir: `test-results/${port}`,
   fullyParallel: false,
   workers: process.env.CI ? 4 : 2,
   retries: 0,
