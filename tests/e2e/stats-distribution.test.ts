@@ -95,6 +95,11 @@ test.describe('hotspot distribution', () => {
     await expect(sheet(page).locator('.distribution-satelit .item-after')).toHaveText('SEMUA');
     await expect(sheet(page).locator('.distribution-confidence .item-after')).toHaveText('High');
     await expect(sheet(page)).toHaveClass(/modal-in/);
+    // The picker now holds the default period as its selection.
+    await sheet(page).locator('.distribution-periode').click();
+    await expect(page.locator('.stats-range-calendar.modal-in .calendar-selected-date')).toHaveText(defaults().label);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.stats-range-calendar.modal-in')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(2);
     await expect(screen(page).locator('.distribution-info-labels')).toHaveText('Satelit (NOAA20), Confidence (Low), Provinsi (Semua)');
