@@ -1,5 +1,6 @@
 // Modules that plug into the map screen without changing it: each of the folders below may hold an
-// `extension.ts` exporting `extension: MapExtension`; the screen picks up whichever exist.
+// `extension.ts` (or `<name>-extension.ts`) exporting `extension: MapExtension`; the screen picks up
+// whichever exist.
 import type { Component } from 'vue';
 import { combineHooks, type MapScreenHooks } from './map-context';
 
@@ -14,16 +15,21 @@ export interface MapExtension {
   overMap?: Component;
 }
 
-const found = import.meta.glob<MapExtension>(['./overlays/extension.ts', './fdrs/extension.ts', './strips/extension.ts'], {
+const found = import.meta.glob<MapExtension>(['./overlays/*extension.ts', './fdrs/*extension.ts', './strips/*extension.ts'], {
   eager: true,
   import: 'extension',
 });
 
-const ORDER = ['./overlays/extension.ts', './fdrs/extension.ts', './strips/extension.ts'];
+const FOLDERS = ['./overlays/', './fdrs/', './strips/'];
 
-/** The extensions present in this build, in a fixed order. */
+/** The extensions present in this build: overlays, fire danger layer, strips, in that order. */
 export function mapExtensions(): MapExtension[] {
-  return ORDER.filter((k) => found[k]).map((k) => found[k]);
+  return FOLDERS.flatMap((folder) =>
+    Object.keys(found)
+      .filter((k) => k.startsWith(folder) && found[k])
+      .sort()
+      .map((k) => found[k]),
+  );
 }
 
 export function extensionHooks(exts: readonly MapExtension[] = mapExtensions()): MapScreenHooks {
