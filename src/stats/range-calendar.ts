@@ -12,6 +12,9 @@ export interface RangeCalendar {
 
 /** `onPicked` receives the selected days each time the picker closes with a selection. */
 export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCalendar {
+  // A tap on "Periode" while the picker is still sliding away would be lost: it opens once closed.
+  let closing = false;
+  let reopen = false;
   const calendar: Calendar.Calendar = f7.calendar.create({
     rangePicker: true,
     // A sheet above the filter sheet: the back button closes the top sheet first, so it closes the
@@ -29,14 +32,26 @@ export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCale
     dateFormat: 'dd/mm/yyyy',
     cssClass: 'stats-range-calendar',
     on: {
+      close() {
+        closing = true;
+      },
       closed(c: Calendar.Calendar) {
+        closing = false;
         const days = (Array.isArray(c.value) ? c.value : []).map((d) => new Date(d as Date));
         if (days.length > 0) onPicked(days);
+        if (reopen) {
+          reopen = false;
+          // After the toolkit has finished taking the closed sheet down.
+          setTimeout(() => c.open(), 0);
+        }
       },
     },
   });
   return {
-    open: () => calendar.open(),
+    open: () => {
+      if (closing) reopen = true;
+      else calendar.open();
+    },
     select: (start, end) => calendar.setValue([start, end]),
     destroy: () => calendar.destroy(),
   };
