@@ -168,7 +168,21 @@ describe('map start-up', () => {
     alive = false;
     release({ sumber_satelit: 'lapan' });
     expect(await run).toEqual({ end: 'left', at: 'configuration' });
-    expect(s.log).toEqual(['GET version', 'GET configuration']);
+    expect(s.log).toEqual(['GET version', 'GET configuration', 'busy-']);
+  });
+
+  it.each(['initialSummary', 'hotspots'])('a screen left while %s is pending still removes the busy overlay', async (request) => {
+    let release!: (v: unknown) => void;
+    const s = fakeScreen({ [request]: () => new Promise((r) => (release = r)) });
+    let alive = true;
+    s.alive = () => alive;
+    const run = runStartup(s, recordingHooks(s.log), ctx);
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    alive = false;
+    release(request === 'hotspots' ? { data: { type: 'FeatureCollection', features: [] } } : { totals: {}, totalsLevel: {} });
+    expect((await run).end).toBe('left');
+    expect(s.log.at(-1)).toBe('busy-');
+    expect(s.log).not.toContain('alert');
   });
 });
 

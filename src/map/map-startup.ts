@@ -73,13 +73,15 @@ export async function loadHotspots(s: StartupScreen, hooks: MapScreenHooks, ctx:
   try {
     answer = await s.hotspots();
   } catch {
-    if (s.alive()) {
-      s.hideBusy();
-      s.alertHotspotFailure();
-    }
+    // The overlay blocks the whole app: it goes even when the screen has been left meanwhile.
+    s.hideBusy();
+    if (s.alive()) s.alertHotspotFailure();
     return false;
   }
-  if (!s.alive()) return false;
+  if (!s.alive()) {
+    s.hideBusy();
+    return false;
+  }
   try {
     const features = featuresOf(answer);
     await s.drawHotspots(features);
@@ -108,7 +110,11 @@ export async function runStartup(s: StartupScreen, hooks: MapScreenHooks, ctx: M
     s.hideBusy();
     return { end: 'failed', at };
   };
-  const left = (): StartupEnd => ({ end: 'left', at });
+  // A screen left while it waited still removes the busy overlay it may have shown.
+  const left = (): StartupEnd => {
+    s.hideBusy();
+    return { end: 'left', at };
+  };
   try {
     // 1. Version check: any other version stops here with the update dialog.
     const version = await s.version().catch(() => undefined);
