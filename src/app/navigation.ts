@@ -12,5 +12,8 @@ export function navigate(url: string, options: Router.RouteOptions = {}): void {
 
 /** Opens the home page afresh as the only page of the history. */
 export function openHomeAfresh(url = '/beranda/'): void {
-  mainRouter().navigate(url, { reloadAll: true, ignoreCache: true, clearPreviousHistory: true });
+  const router = mainRouter();
+  // The router ignores a navigation to the address already shown unless told to reload it.
+  const same = router.currentRoute.url === url;
+  router.navigate(url, { reloadAll: true, reloadCurrent: same, ignoreCache: true, clearPreviousHistory: true });
 }

@@ -37,6 +37,11 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 const fixtureItem = (n: number): NewsItem => ({ slug: `fixture-${n}`, title: `Berita Tambahan ${n}`, created_at: '1 Januari 2026', image_url: 'static/publikasi/tanpa-foto.jpg' });
 
+/** The news strip of the map tab asks for the newest six items. */
+function isStripRequest(url: string): boolean {
+  return new URL(url).search === '?per_page=6&page=1&direction=desc&sortBy=created_at';
+}
+
 test.describe('publications tab', () => {
   test('logged out: the news list of the answer, and no carousel nor its request', async ({ page }) => {
     const carouselAsked: string[] = [];
@@ -46,7 +51,8 @@ test.describe('publications tab', () => {
     await openApp(page);
     const news = await firstNewsPage(page);
     expect(news.length).toBeGreaterThan(2);
-    const listed = page.waitForRequest((r) => r.url().includes('/api/listBerita'));
+    // The map's news strip asks for its own six items; the tab's list is the other request.
+    const listed = page.waitForRequest((r) => r.url().includes('/api/listBerita') && !isStripRequest(r.url()));
     await openPublications(page);
     expect(new URL((await listed).url()).search).toBe('?per_page=12&page=1&direction=desc&sortBy=created_at');
 
@@ -81,6 +87,7 @@ test.describe('publications tab', () => {
   test('scrolling to the bottom asks for page 2 and appends it; past the end nothing is added', async ({ page }) => {
     const asked: number[] = [];
     await page.route(isPath('/api/listBerita'), async (route) => {
+      if (isStripRequest(route.request().url())) return route.fallback();
       const pageNo = Number(new URL(route.request().url()).searchParams.get('page'));
       asked.push(pageNo);
       if (pageNo === 2) return route.fulfill({ json: { data: [fixtureItem(1), fixtureItem(2)], last_page: 2 } });

@@ -89,6 +89,19 @@ test.describe('app shell', () => {
     expect((await deviceRecord(page)).exits).toBe(1);
   });
 
+  test('choosing a province while the map tab is shown rebuilds it on that province', async ({ page }) => {
+    await openApp(page);
+    await openPanel(page, 'right');
+    const second = page.locator('.province-list .item-link').nth(1);
+    const name = await second.evaluate((el) =>
+      [...el.querySelector('.item-title')!.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('').trim(),
+    );
+    await second.click();
+    await expect(page.locator('.view-main > .page.page-current')).toContainText(name);
+    expect(await history(page)).toEqual(['/beranda/']);
+    await expect(page.locator('.view-main > .page')).toHaveCount(1);
+  });
+
   test('Escape with the right panel open closes only the panel', async ({ page }) => {
     await openApp(page);
     await goTo(page, '/about/');
