@@ -51,19 +51,26 @@ async function main(): Promise<void> {
   });
   const server = await serve(outDir);
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
-  const page = await browser.newPage({ viewport: { width: 412, height: 740 }, deviceScaleFactor: ratio });
-  page.setDefaultTimeout(300_000);
   const results: BenchResult[] = [];
   try {
     for (const n of sizes) {
       for (const impl of IMPLS) {
-        await page.goto(`http://127.0.0.1:${port}/`);
-        await page.waitForFunction(() => typeof window.runBench === 'function');
-        // DOM markers take seconds per round at 50k: fewer rounds there.
-        const rounds = impl === 'marker' && n > 10000 ? 3 : 5;
-        const r = await page.evaluate(([i, k, m]) => window.runBench(i as ImplName, k as number, m as number), [impl, n, rounds] as const);
-        results.push(r);
-        console.log(`  ${String(n).padStart(6)} ${LABEL[impl].padEnd(27)} done`);
+        // A fresh page per case: 50k DOM markers can exhaust a renderer, and that case alone is lost.
+        const page = await browser.newPage({ viewport: { width: 412, height: 740 }, deviceScaleFactor: ratio });
+        page.setDefaultTimeout(300_000);
+        try {
+          await page.goto(`http://127.0.0.1:${port}/`);
+          await page.waitForFunction(() => typeof window.runBench === 'function');
+          // DOM markers take seconds per round at 50k: fewer rounds there.
+          const rounds = impl === 'marker' && n > 10000 ? 3 : 5;
+          const r = await page.evaluate(([i, k, m]) => window.runBench(i as ImplName, k as number, m as number), [impl, n, rounds] as const);
+          results.push(r);
+          console.log(`  ${String(n).padStart(6)} ${LABEL[impl].padEnd(27)} done`);
+        } catch (err) {
+          console.log(`  ${String(n).padStart(6)} ${LABEL[impl].padEnd(27)} not measured: ${(err as Error).message.split('\n')[0]}`);
+        } finally {
+          await page.close().catch(() => undefined);
+        }
       }
     }
   } finally {
@@ -101,10 +108,14 @@ async function main(): Promise<void> {
   }
   console.log('\nRatios (how many times ours is faster):');
   for (const n of sizes) {
-    const get = (i: ImplName) => results.find((r) => r.n === n && r.impl === i)!;
+    const get = (i: ImplName) => results.find((r) => r.n === n && r.impl === i);
     const ours = get('canvas-icons');
     const marker = get('marker');
     const circle = get('circle');
+    if (!ours || !marker || !circle) {
+      console.log(`  ${String(n).padStart(6)}: not every layer was measured`);
+      continue;
+    }
     console.log(
       `  ${String(n).padStart(6)} vs L.marker / L.circleMarker: draw script ${x(ours.draw.script, marker.draw.script)} / ${x(ours.draw.script, circle.draw.script)};` +
         ` draw +raster ${x(ours.draw.raster, marker.draw.raster)} / ${x(ours.draw.raster, circle.draw.raster)};` +
@@ -113,9 +124,9 @@ async function main(): Promise<void> {
     );
   }
   const at10k = results.find((r) => r.n === 10000 && r.impl === 'canvas-icons');
-  if (at10k) {
-    const m = results.find((r) => r.n === 10000 && r.impl === 'marker')!;
-    const c = results.find((r) => r.n === 10000 && r.impl === 'circle')!;
+  const m = results.find((r) => r.n === 10000 && r.impl === 'marker');
+  const c = results.find((r) => r.n === 10000 && r.impl === 'circle');
+  if (at10k && m && c) {
     const check = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log('\nTargets at 10k:');
     console.log(

@@ -6,22 +6,30 @@ const HOST_SETTINGS = [
   'VITE_SPARTAN_HOST',
   'VITE_PUBLIC_SITE_URL',
   'VITE_USER_HOME_ICON_BASE',
+  'VITE_USER_HOME_ICON_RUTIN',
+  'VITE_USER_HOME_ICON_GROUNDCHECK',
+  'VITE_USER_HOME_ICON_PEMADAMAN',
+  'VITE_USER_HOME_ICON_PROFILE',
 ];
 
-function originOf(value: string | undefined): string | null {
-  if (!value) return null;
+function originOf(value: string): string | null {
   try {
-    // GIBS addresses carry a {s} host placeholder: allow every variant of it.
-    const url = new URL(value.replace('{s}', 'a'));
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    return value.includes('{s}') ? `${url.protocol}//${url.host.replace(/^a(?=[.-])/, '*')}` : url.origin;
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
   } catch {
     return null;
   }
 }
 
+/** Origins of a setting; a GIBS address with its "{s}" placeholder stands for hosts a, b and c. */
+function originsOf(value: string | undefined): string[] {
+  if (!value) return [];
+  const variants = value.includes('{s}') ? ['a', 'b', 'c'].map((s) => value.replace('{s}', s)) : [value];
+  return variants.map(originOf).filter((o): o is string => o !== null);
+}
+
 export function contentSecurityPolicy(env: Record<string, string | undefined>, dev: boolean): string {
-  const hosts = [...new Set(HOST_SETTINGS.map((k) => originOf(env[k])).filter((h): h is string => h !== null))];
+  const hosts = [...new Set(HOST_SETTINGS.flatMap((k) => originsOf(env[k])))];
   const extra = hosts.join(' ');
   const connect = ["'self'", extra, dev ? 'ws: wss:' : ''].filter(Boolean).join(' ');
   return [

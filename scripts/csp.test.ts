@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp';
+
+describe('content security policy', () => {
+  it('allows only the page itself by default, and never eval or plugins', () => {
+    const csp = contentSecurityPolicy({}, false);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).toContain("connect-src 'self'");
+  });
+
+  it('adds the configured hosts for requests and pictures, with every GIBS host variant', () => {
+    const csp = contentSecurityPolicy(
+      {
+        VITE_API_BASE_URL: 'https://ops.example.id/api',
+        VITE_GIBS_HOST: 'https://gibs-{s}.tiles.example',
+        VITE_USER_HOME_ICON_PROFILE: 'https://cdn.example.id/icons/profile.png',
+        VITE_ESRI_HOST: 'javascript:alert(1)',
+      },
+      false,
+    );
+    const connect = csp.split('; ').find((d) => d.startsWith('connect-src'))!;
+    const img = csp.split('; ').find((d) => d.startsWith('img-src'))!;
+    expect(connect).toContain('https://ops.example.id');
+    for (const host of ['a', 'b', 'c']) expect(img).toContain(`https://gibs-${host}.tiles.example`);
+    expect(img).toContain('https://cdn.example.id');
+    expect(csp).not.toContain('javascript:');
+  });
+});
