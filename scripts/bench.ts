@@ -50,12 +50,13 @@ async function main(): Promise<void> {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   const server = await serve(outDir);
-  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
   const results: BenchResult[] = [];
   try {
     for (const n of sizes) {
       for (const impl of IMPLS) {
-        // A fresh page per case: 50k DOM markers can exhaust a renderer, and that case alone is lost.
+        // A fresh browser per case: 50k DOM markers can exhaust the machine's memory, and then that
+        // case alone is lost.
+        const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
         const page = await browser.newPage({ viewport: { width: 412, height: 740 }, deviceScaleFactor: ratio });
         page.setDefaultTimeout(300_000);
         try {
@@ -69,12 +70,11 @@ async function main(): Promise<void> {
         } catch (err) {
           console.log(`  ${String(n).padStart(6)} ${LABEL[impl].padEnd(27)} not measured: ${(err as Error).message.split('\n')[0]}`);
         } finally {
-          await page.close().catch(() => undefined);
+          await browser.close().catch(() => undefined);
         }
       }
     }
   } finally {
-    await browser.close();
     server.close();
     fs.rmSync(outDir, { recursive: true, force: true });
   }
