@@ -8,7 +8,7 @@ export const NEWS_QUERY = '?per_page=6&page=1&direction=desc&sortBy=created_at';
 
 export interface LatestHotspotEntry {
   date_hotspot_ori: string;
-  /** The part of `date_hotspot` after its first comma (up to a second one). */
+  /** What `date_hotspot` holds after its first comma (up to a second one). */
   tanggal: string;
   sumber: string;
   confidence_level: string;
