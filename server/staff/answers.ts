@@ -16,7 +16,7 @@ import { mediaPath } from '../media';
 import { formatDateTime } from './dates';
 import { optionalTexts } from './optional-lists';
 import { splitPhotos, type PhotoRef } from './reports';
-import { ROUTINE_FIELDS, type RoutineField } from './report-forms';
+import { ROUTINE } from '../../src/reports/report-kinds';
 
 /** Turns a path of this server into an address the client can load. */
 export type UrlOf = (path: string) => string;
@@ -66,7 +66,11 @@ export interface SuppressionRow extends BaseRow {
   pos_lng: number;
 }
 
-export type RoutineRow = BaseRow & Record<RoutineField, string>;
+/** A routine row: the summary reads the date by name, the record every field of the kind. */
+export interface RoutineRow extends BaseRow {
+  tanggal: string;
+  [field: string]: string | number | null;
+}
 
 function base(row: BaseRow) {
   return {
@@ -144,7 +148,7 @@ export function routineSummary(row: RoutineRow): RoutineSummary {
 }
 
 export function routineRecord(row: RoutineRow, refs: PhotoRef[], url: UrlOf): RoutineRecord {
-  const fields = Object.fromEntries(ROUTINE_FIELDS.map(([k]) => [k, row[k]])) as Record<RoutineField, string>;
+  const fields = Object.fromEntries(ROUTINE.fields.map((f) => [f.name, row[f.name]])) as Omit<RoutineRecord, keyof RoutineSummary | 'foto'>;
   return { ...routineSummary(row), ...fields, foto: photoFields(refs, url).foto };
 }
 

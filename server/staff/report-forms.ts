@@ -1,7 +1,8 @@
-// Reading the report forms: every field the app sends, checked for type and length, with the
-// photos decoded and checked before anything is stored. Failures name the field.
+// Reading the report forms: every field the app sends, as the kind descriptors list it, checked for
+// type and length, with the photos decoded and checked before anything is stored. Failures name the field.
 import { record, text, textList, type FormBody, type FormValue } from '../forms';
 import { decodePhoto, PhotoError, type DecodedPhoto } from '../media';
+import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/reports/report-kinds';
 import { OPTION_LISTS, normaliseOptional, type OptionalKey } from './optional-lists';
 
 export class FormInvalid extends Error {
@@ -14,12 +15,11 @@ export class FormInvalid extends Error {
   }
 }
 
-export const NUMBERED_SLOTS = ['foto_1', 'foto_2', 'foto_3', 'foto_4', 'foto_5', 'foto_6'] as const;
-export const COMPASS_SLOTS = ['foto_utara', 'foto_barat', 'foto_selatan', 'foto_timur'] as const;
-export type PhotoSlot = (typeof NUMBERED_SLOTS)[number] | (typeof COMPASS_SLOTS)[number];
+/** A photo field: numbered (foto_1 …) or a compass direction (foto_utara …). */
+export type PhotoSlot = `foto_${number}` | `foto_${(typeof COMPASS_KEYS)[number]}`;
 
-const SHORT = 200;
-const LONG = 4000;
+/** A report's photos, in the order of the kind's photo fields. */
+export type ReportPhotos = { slot: PhotoSlot; photo: DecodedPhoto }[];
 
 function field(body: FormBody, key: string, label: string, max: number, required = false): string {
   const value = text(body[key]);
@@ -37,8 +37,10 @@ export function parseCoordinate(value: string, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-function photos(body: FormBody, slots: readonly PhotoSlot[], maxBytes: number): { slot: PhotoSlot; photo: DecodedPhoto }[] {
-  const out: { slot: PhotoSlot; photo: DecodedPhoto }[] = [];
+/** The kind's photo fields; those left empty are skipped, and at least one must hold a photo. */
+function photos(body: FormBody, kind: ReportKind, maxBytes: number): ReportPhotos {
+  const slots = photoFields(kind) as PhotoSlot[];
+  const out: ReportPhotos = [];
   for (const slot of slots) {
     const value = text(body[slot]);
     if (value === null) throw new FormInvalid(slot, `Foto ${slot} tidak valid`);
@@ -50,7 +52,7 @@ function photos(body: FormBody, slots: readonly PhotoSlot[], maxBytes: number): 
       throw err;
     }
   }
-  if (out.length === 0) throw new FormInvalid('foto_1', 'Minimal 1 foto dokumentasi');
+  if (out.length === 0) throw new FormInvalid(slots[0], 'Minimal 1 foto dokumentasi');
   return out;
 }
 
@@ -67,12 +69,43 @@ function optional(value: FormValue | undefined): Record<OptionalKey, number[]> {
   return result.value;
 }
 
-function bool(body: FormBody, key: string, label: string, fallback: boolean): boolean {
-  const value = field(body, key, label, 10);
-  if (value === '') return fallback;
+/** A choice: "true"/"1" or "false"/"0"; missing or empty is the field's fallback. */
+function choice(body: FormBody, f: ReportField): boolean {
+  const value = field(body, f.name, f.label, f.max);
+  if (value === '') return f.fallback ?? false;
   if (value === 'true' || value === '1') return true;
   if (value === 'false' || value === '0') return false;
-  throw new FormInvalid(key, `${label} tidak valid`);
+  throw new FormInvalid(f.name, `${f.label} tidak valid`);
+}
+
+/** Hectares as typed: empty, or digits with an optional decimal part. */
+function area(body: FormBody, f: ReportField): string {
+  const value = field(body, f.name, f.label, f.max, f.required);
+  if (value.trim() !== '' && !/^\d+([.,]\d+)?$/.test(value.trim())) throw new FormInvalid(f.name, `${f.label} harus berupa angka`);
+  return value;
+}
+
+/** A report's own fields as read: the texts (areas among them) and the choices, by field name. */
+export interface FieldValues {
+  texts: Record<string, string>;
+  choices: Record<string, boolean>;
+}
+
+/** The kind's fields in body order, each checked by its own rule; the first failure is reported. */
+function readFields(body: FormBody, kind: ReportKind): FieldValues {
+  const values: FieldValues = { texts: {}, choices: {} };
+  for (const f of kind.fields) {
+    if (f.kind === 'choice') values.choices[f.name] = choice(body, f);
+    else values.texts[f.name] = f.kind === 'area' ? area(body, f) : field(body, f.name, f.label, f.max, f.required);
+  }
+  return values;
+}
+
+/** The fields a reader's own rules use by name must be in the kind, of that kind; checked once at start. */
+function expectFields(kind: ReportKind, wanted: Record<string, ReportField['kind']>): void {
+  for (const [name, fieldKind] of Object.entries(wanted)) {
+    if (!kind.fields.some((f) => f.name === name && f.kind === fieldKind)) throw new Error(`${kind.id} report has no ${fieldKind} field ${name}`);
+  }
 }
 
 /** The report record under `data`; a missing record is empty, so the field checks speak. */
@@ -121,113 +154,60 @@ function hotspot(value: FormValue | undefined): HotspotInput {
   };
 }
 
+expectFields(GROUNDCHECK, { koordinat_sesuai: 'choice', latitude: 'text', longitude: 'text' });
+expectFields(SUPPRESSION, { latitude: 'text', longitude: 'text' });
+
 export interface GroundcheckInput {
-  hotspot_palsu: boolean;
-  koordinat_sesuai: boolean;
-  latitude: string;
-  longitude: string;
-  tim_petugas: string;
-  catatan: string;
+  values: FieldValues;
   hotspot: HotspotInput;
   optional: Record<OptionalKey, number[]>;
   pos: { lat: number; lng: number };
-  photos: { slot: PhotoSlot; photo: DecodedPhoto }[];
+  photos: ReportPhotos;
 }
 
 export function readGroundcheck(body: FormBody, maxPhotoBytes: number): GroundcheckInput {
   const d = dataOf(body);
-  const input = {
-    hotspot_palsu: bool(d, 'hotspot_palsu', 'Hotspot palsu', false),
-    koordinat_sesuai: bool(d, 'koordinat_sesuai', 'Koordinat sesuai', true),
-    latitude: field(d, 'latitude', 'Latitude', SHORT),
-    longitude: field(d, 'longitude', 'Longitude', SHORT),
-    tim_petugas: field(d, 'tim_petugas', 'Tim petugas', LONG, true),
-    catatan: field(d, 'catatan', 'Catatan', LONG),
-    hotspot: hotspot(d.hotspot),
-    optional: optional(d.optional),
-  };
+  const values = readFields(d, GROUNDCHECK);
+  const input = { values, hotspot: hotspot(d.hotspot), optional: optional(d.optional) };
+  const { latitude, longitude } = values.texts;
   let pos = { lat: input.hotspot.lat, lng: input.hotspot.lng };
   // Typed coordinates count only when the hotspot's own did not match the place found.
-  if (!input.koordinat_sesuai && (input.latitude.trim() !== '' || input.longitude.trim() !== '')) {
-    const lat = parseCoordinate(input.latitude, 90);
-    const lng = parseCoordinate(input.longitude, 180);
+  if (!values.choices.koordinat_sesuai && (latitude.trim() !== '' || longitude.trim() !== '')) {
+    const lat = parseCoordinate(latitude, 90);
+    const lng = parseCoordinate(longitude, 180);
     if (lat === null) throw new FormInvalid('latitude', 'Latitude harus di isi dengan angka');
     if (lng === null) throw new FormInvalid('longitude', 'Longitude harus di isi dengan angka');
     pos = { lat, lng };
   }
-  return { ...input, pos, photos: photos(d, [...NUMBERED_SLOTS, ...COMPASS_SLOTS], maxPhotoBytes) };
+  return { ...input, pos, photos: photos(d, GROUNDCHECK, maxPhotoBytes) };
 }
 
 export interface SuppressionInput {
-  tanggal: string;
-  lokasi: string;
-  latitude: string;
-  longitude: string;
-  luas_kebakaran: string;
-  luas_dipadamkan: string;
-  tim_petugas: string;
-  peralatan_pemadam: string;
-  catatan: string;
+  values: FieldValues;
   optional: Record<OptionalKey, number[]>;
   pos: { lat: number; lng: number };
-  photos: { slot: PhotoSlot; photo: DecodedPhoto }[];
-}
-
-function area(d: FormBody, key: string, label: string): string {
-  const value = field(d, key, label, 30);
-  if (value.trim() !== '' && !/^\d+([.,]\d+)?$/.test(value.trim())) throw new FormInvalid(key, `${label} harus berupa angka`);
-  return value;
+  photos: ReportPhotos;
 }
 
 export function readSuppression(body: FormBody, maxPhotoBytes: number): SuppressionInput {
   const d = dataOf(body);
-  const input = {
-    tanggal: field(d, 'tanggal', 'Tanggal', 60, true),
-    lokasi: field(d, 'lokasi', 'Lokasi', SHORT * 2, true),
-    latitude: field(d, 'latitude', 'Latitude', SHORT, true),
-    longitude: field(d, 'longitude', 'Longitude', SHORT, true),
-    luas_kebakaran: area(d, 'luas_kebakaran', 'Luas kebakaran'),
-    luas_dipadamkan: area(d, 'luas_dipadamkan', 'Luas dipadamkan'),
-    tim_petugas: field(d, 'tim_petugas', 'Tim petugas', LONG, true),
-    peralatan_pemadam: field(d, 'peralatan_pemadam', 'Peralatan pemadaman', LONG, true),
-    catatan: field(d, 'catatan', 'Catatan', LONG),
-    optional: optional(d.optional),
-  };
-  const lat = parseCoordinate(input.latitude, 90);
-  const lng = parseCoordinate(input.longitude, 180);
+  const values = readFields(d, SUPPRESSION);
+  const input = { values, optional: optional(d.optional) };
+  const lat = parseCoordinate(values.texts.latitude, 90);
+  const lng = parseCoordinate(values.texts.longitude, 180);
   if (lat === null) throw new FormInvalid('latitude', 'Latitude harus di isi dengan angka');
   if (lng === null) throw new FormInvalid('longitude', 'Longitude harus di isi dengan angka');
-  return { ...input, pos: { lat, lng }, photos: photos(d, [...NUMBERED_SLOTS, ...COMPASS_SLOTS], maxPhotoBytes) };
+  return { ...input, pos: { lat, lng }, photos: photos(d, SUPPRESSION, maxPhotoBytes) };
 }
 
-export const ROUTINE_FIELDS = [
-  ['tanggal', 'Tanggal', 60],
-  ['kegiatan', 'Kegiatan', LONG],
-  ['pemadaman', 'Pemadaman', LONG],
-  ['patroli_groundcheck', 'Patroli & groundcheck', LONG],
-  ['keadaan_cuaca', 'Keadaan cuaca', LONG],
-  ['suhu', 'Suhu', SHORT],
-  ['kelembaban', 'Kelembaban', SHORT],
-  ['angin', 'Angin', SHORT],
-  ['curah_hujan', 'Curah hujan', SHORT],
-  ['potensi_kebakaran', 'Potensi kebakaran', SHORT],
-  ['kadar_air_serasah', 'Kadar air serasah', SHORT],
-  ['tingkat_kekeringan', 'Tingkat kekeringan', SHORT],
-  ['catatan', 'Catatan', LONG],
-] as const;
-
-export type RoutineField = (typeof ROUTINE_FIELDS)[number][0];
-
 export interface RoutineInput {
-  fields: Record<RoutineField, string>;
-  photos: { slot: PhotoSlot; photo: DecodedPhoto }[];
+  values: FieldValues;
+  photos: ReportPhotos;
 }
 
 export function readRoutine(body: FormBody, maxPhotoBytes: number): RoutineInput {
   const d = dataOf(body);
-  const fields = {} as Record<RoutineField, string>;
-  for (const [key, label, max] of ROUTINE_FIELDS) fields[key] = field(d, key, label, max, key === 'tanggal' || key === 'kegiatan');
-  return { fields, photos: photos(d, NUMBERED_SLOTS, maxPhotoBytes) };
+  return { values: readFields(d, ROUTINE), photos: photos(d, ROUTINE, maxPhotoBytes) };
 }
 
 export interface FireReportInput {
@@ -244,13 +224,13 @@ export interface FireReportInput {
 
 /** The public fire report: flat fields, one selfie in `files`. */
 export function readFireReport(body: FormBody, maxPhotoBytes: number): FireReportInput {
-  const nama = field(body, 'nama', 'Nama', SHORT, true);
+  const nama = field(body, 'nama', 'Nama', SHORT_TEXT, true);
   const gender = field(body, 'gender', 'Jenis kelamin', 20, true);
   if (gender !== 'Laki-laki' && gender !== 'Perempuan') throw new FormInvalid('gender', 'Jenis kelamin harus dipilih');
-  const pekerjaan = field(body, 'pekerjaan', 'Pekerjaan', SHORT, true);
+  const pekerjaan = field(body, 'pekerjaan', 'Pekerjaan', SHORT_TEXT, true);
   const telepon = field(body, 'telepon', 'Nomor HP', 20, true);
   if (!/^[0-9]{10,13}$/.test(telepon)) throw new FormInvalid('telepon', 'Harap masukkan nomor HP yang valid');
-  const alamat = field(body, 'alamat', 'Alamat', LONG, true);
+  const alamat = field(body, 'alamat', 'Alamat', LONG_TEXT, true);
   const lat_long = field(body, 'lat_long', 'Lokasi', 60, true);
   const [latText, lngText, ...rest] = lat_long.split(',');
   const lat = parseCoordinate(latText ?? '', 90);

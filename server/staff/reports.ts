@@ -2,12 +2,21 @@
 // reports of their own unit, or their own reports when they belong to none.
 import type Database from 'better-sqlite3';
 import type { StaffUser } from './accounts';
-import type { MediaStore, DecodedPhoto } from '../media';
-import { COMPASS_SLOTS, NUMBERED_SLOTS, ROUTINE_FIELDS, type GroundcheckInput, type PhotoSlot, type RoutineInput, type SuppressionInput } from './report-forms';
+import type { MediaStore } from '../media';
+import { COMPASS_KEYS, GROUNDCHECK, ROUTINE, SUPPRESSION, type KindId, type ReportKind as KindDescriptor } from '../../src/reports/report-kinds';
+import type { FieldValues, GroundcheckInput, PhotoSlot, ReportPhotos, RoutineInput, SuppressionInput } from './report-forms';
 
 export type ReportKind = 'groundcheck' | 'pemadaman' | 'rutin';
 
 const TABLE: Record<ReportKind, string> = { groundcheck: 'gc_hotspot', pemadaman: 'gc_kebakaran', rutin: 'laporan_rutin' };
+
+/** The name each report kind is stored under (photo rows carry it). */
+export const STORED_AS: Record<KindId, ReportKind> = { groundcheck: 'groundcheck', suppression: 'pemadaman', routine: 'rutin' };
+
+/** A report's own fields as their columns: texts as typed, choices as 1 or 0. */
+function fieldColumns(kind: KindDescriptor, values: FieldValues): Record<string, string | number> {
+  return Object.fromEntries(kind.fields.map((f) => [f.name, f.kind === 'choice' ? (values.choices[f.name] ? 1 : 0) : values.texts[f.name]]));
+}
 
 export interface Scope {
   sql: string;
@@ -40,7 +49,7 @@ export interface PhotoRef {
 export interface NewReport {
   user: Pick<StaffUser, 'id' | 'daopsId'>;
   now: number;
-  photos: { slot: PhotoSlot; photo: DecodedPhoto }[];
+  photos: ReportPhotos;
 }
 
 export class Reports {
@@ -95,9 +104,15 @@ export class Reports {
 
   /**
    * Stores a report: the photo files first, then the rows in one transaction; if the rows cannot be
-   * written the files are removed again, so nothing is left half-stored.
+   * written the files are removed again, so nothing is left half-stored. The row holds owner and
+   * unit, the kind's own fields, then the columns only this kind has (`extra`).
    */
-  private async store(kind: ReportKind, report: NewReport, insertRow: () => number): Promise<number> {
+  private async store(kind: KindDescriptor, report: NewReport, values: FieldValues, extra: Record<string, string | number>): Promise<number> {
+    const storedAs = STORED_AS[kind.id];
+    const row = { user_id: report.user.id, daops_id: report.user.daopsId, created_at: report.now, ...fieldColumns(kind, values), ...extra };
+    // Column names come from the kind descriptors and this file, never from a request.
+    const columns = Object.keys(row);
+    const insert = `INSERT INTO ${TABLE[storedAs]} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`;
     const written = await this.media.writeFiles(report.photos.map((p) => p.photo));
     const write = this.db.transaction(() => {
       this.media.register(
@@ -105,9 +120,9 @@ export class Reports {
         report.photos.map((p) => p.photo),
         report.now,
       );
-      const id = insertRow();
+      const id = Number(this.db.prepare(insert).run(row).lastInsertRowid);
       const photo = this.db.prepare('INSERT INTO report_photos (report_kind, report_id, slot, media_name) VALUES (?, ?, ?, ?)');
-      written.forEach((w, i) => photo.run(kind, id, report.photos[i].slot, w.name));
+      written.forEach((w, i) => photo.run(storedAs, id, report.photos[i].slot, w.name));
       return id;
     });
     try {
@@ -119,94 +134,48 @@ export class Reports {
   }
 
   storeGroundcheck(input: GroundcheckInput, report: NewReport): Promise<number> {
-    return this.store('groundcheck', report, () => {
-      const h = input.hotspot;
-      return Number(
-        this.db
-          .prepare(
-            `INSERT INTO gc_hotspot (user_id, daops_id, created_at, hotspot_palsu, koordinat_sesuai, latitude, longitude, tim_petugas, catatan,
-               hotspot_json, tanggal_hotspot, sumber, confidence, hs_lat, hs_lng, desa, kecamatan, kabupaten, provinsi, optional_json, pos_lat, pos_lng)
-             VALUES (@user_id, @daops_id, @created_at, @hotspot_palsu, @koordinat_sesuai, @latitude, @longitude, @tim_petugas, @catatan,
-               @hotspot_json, @tanggal_hotspot, @sumber, @confidence, @hs_lat, @hs_lng, @desa, @kecamatan, @kabupaten, @provinsi, @optional_json, @pos_lat, @pos_lng)`,
-          )
-          .run({
-            user_id: report.user.id,
-            daops_id: report.user.daopsId,
-            created_at: report.now,
-            hotspot_palsu: input.hotspot_palsu ? 1 : 0,
-            koordinat_sesuai: input.koordinat_sesuai ? 1 : 0,
-            latitude: input.latitude,
-            longitude: input.longitude,
-            tim_petugas: input.tim_petugas,
-            catatan: input.catatan,
-            hotspot_json: h.json,
-            tanggal_hotspot: h.tanggal_hotspot,
-            sumber: h.sumber,
-            confidence: h.confidence,
-            hs_lat: h.lat,
-            hs_lng: h.lng,
-            desa: h.desa,
-            kecamatan: h.kecamatan,
-            kabupaten: h.kabupaten,
-            provinsi: h.provinsi,
-            optional_json: JSON.stringify(input.optional),
-            pos_lat: input.pos.lat,
-            pos_lng: input.pos.lng,
-          }).lastInsertRowid,
-      );
+    const h = input.hotspot;
+    return this.store(GROUNDCHECK, report, input.values, {
+      hotspot_json: h.json,
+      tanggal_hotspot: h.tanggal_hotspot,
+      sumber: h.sumber,
+      confidence: h.confidence,
+      hs_lat: h.lat,
+      hs_lng: h.lng,
+      desa: h.desa,
+      kecamatan: h.kecamatan,
+      kabupaten: h.kabupaten,
+      provinsi: h.provinsi,
+      optional_json: JSON.stringify(input.optional),
+      pos_lat: input.pos.lat,
+      pos_lng: input.pos.lng,
     });
   }
 
   storeSuppression(input: SuppressionInput, report: NewReport): Promise<number> {
-    return this.store('pemadaman', report, () =>
-      Number(
-        this.db
-          .prepare(
-            `INSERT INTO gc_kebakaran (user_id, daops_id, created_at, tanggal, lokasi, latitude, longitude, luas_kebakaran, luas_dipadamkan,
-               tim_petugas, peralatan_pemadam, catatan, optional_json, pos_lat, pos_lng)
-             VALUES (@user_id, @daops_id, @created_at, @tanggal, @lokasi, @latitude, @longitude, @luas_kebakaran, @luas_dipadamkan,
-               @tim_petugas, @peralatan_pemadam, @catatan, @optional_json, @pos_lat, @pos_lng)`,
-          )
-          .run({
-            user_id: report.user.id,
-            daops_id: report.user.daopsId,
-            created_at: report.now,
-            tanggal: input.tanggal,
-            lokasi: input.lokasi,
-            latitude: input.latitude,
-            longitude: input.longitude,
-            luas_kebakaran: input.luas_kebakaran,
-            luas_dipadamkan: input.luas_dipadamkan,
-            tim_petugas: input.tim_petugas,
-            peralatan_pemadam: input.peralatan_pemadam,
-            catatan: input.catatan,
-            optional_json: JSON.stringify(input.optional),
-            pos_lat: input.pos.lat,
-            pos_lng: input.pos.lng,
-          }).lastInsertRowid,
-      ),
-    );
+    return this.store(SUPPRESSION, report, input.values, { optional_json: JSON.stringify(input.optional), pos_lat: input.pos.lat, pos_lng: input.pos.lng });
   }
 
   storeRoutine(input: RoutineInput, report: NewReport): Promise<number> {
-    const columns = ROUTINE_FIELDS.map(([k]) => k);
-    return this.store('rutin', report, () =>
-      Number(
-        this.db
-          .prepare(
-            `INSERT INTO laporan_rutin (user_id, daops_id, created_at, ${columns.join(', ')})
-             VALUES (@user_id, @daops_id, @created_at, ${columns.map((c) => '@' + c).join(', ')})`,
-          )
-          .run({ user_id: report.user.id, daops_id: report.user.daopsId, created_at: report.now, ...input.fields }).lastInsertRowid,
-      ),
-    );
+    return this.store(ROUTINE, report, input.values, {});
   }
 }
 
-/** Slot order of a report's photos: compass photos by direction, then the numbered ones. */
-export function splitPhotos(refs: PhotoRef[]): { compass: Partial<Record<(typeof COMPASS_SLOTS)[number], string>>; numbered: PhotoRef[] } {
-  const compass: Partial<Record<(typeof COMPASS_SLOTS)[number], string>> = {};
-  for (const r of refs) if ((COMPASS_SLOTS as readonly string[]).includes(r.slot)) compass[r.slot as (typeof COMPASS_SLOTS)[number]] = r.media_name;
-  const numbered = NUMBERED_SLOTS.flatMap((s) => refs.filter((r) => r.slot === s));
+type CompassSlot = `foto_${(typeof COMPASS_KEYS)[number]}`;
+const COMPASS_SLOTS: readonly string[] = COMPASS_KEYS.map((k): CompassSlot => `foto_${k}`);
+
+/** Slot order of a report's photos: compass photos by direction, then the numbered ones by number. */
+export function splitPhotos(refs: PhotoRef[]): { compass: Partial<Record<CompassSlot, string>>; numbered: PhotoRef[] } {
+  const compass: Partial<Record<CompassSlot, string>> = {};
+  const numbered: PhotoRef[] = [];
+  for (const r of refs) {
+    if (COMPASS_SLOTS.includes(r.slot)) compass[r.slot as CompassSlot] = r.media_name;
+    else numbered.push(r);
+  }
+  numbered.sort((a, b) => slotNumber(a.slot) - slotNumber(b.slot));
   return { compass, numbered };
+}
+
+function slotNumber(slot: PhotoSlot): number {
+  return Number(slot.slice('foto_'.length));
 }

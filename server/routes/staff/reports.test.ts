@@ -4,6 +4,7 @@ import { MediaStore, decodePhoto } from '../../media';
 import { Reports } from '../../staff/reports';
 import { readRoutine } from '../../staff/report-forms';
 import { parseForm } from '../../forms';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, photoFields, type ReportKind } from '../../../src/reports/report-kinds';
 import { b64, bearer, closeApp, fetchPhoto, form, FORM, freshApp, jpegOfSize, login, mediaFiles, tinyPng } from './test-support';
 
 let app: FastifyInstance;
@@ -308,6 +309,18 @@ describe('refused reports', () => {
     expect(count(KINDS[kind].table)).toBe(before);
   });
 
+  // Every field the descriptors name, one character over its bound.
+  const DESCRIPTORS: Record<Kind, ReportKind> = { groundcheck: GROUNDCHECK, pemadaman: SUPPRESSION, rutin: ROUTINE };
+  const overLong = (Object.keys(DESCRIPTORS) as Kind[]).flatMap((kind) => DESCRIPTORS[kind].fields.map((f): [Kind, string, string, number] => [kind, f.name, f.label, f.max]));
+  it.each(overLong)('refuses a %s report whose %s is over its bound', async (kind, name, label, max) => {
+    const before = count(KINDS[kind].table);
+    const res = await store(kind, DATA[kind]({ foto_1: b64(tinyPng()) }, { [name]: '1'.repeat(max + 1) }));
+    expect(res.statusCode).toBe(422);
+    const message = `${label} terlalu panjang (maksimal ${max} karakter)`;
+    expect(res.json()).toMatchObject({ errors: { [name]: [message] } });
+    expect(count(KINDS[kind].table)).toBe(before);
+  });
+
   it('answers 400 JSON to a form body nested deeper than the parser allows', async () => {
     const res = await app.inject({ method: 'POST', url: `${KINDS.rutin.path}/store`, headers: { ...FORM, ...bearer(tokens['petugas.riau']) }, payload: 'data[a][b][c][d][e]=1' });
     expect(res.statusCode).toBe(400);
@@ -322,19 +335,44 @@ describe('refused reports', () => {
 });
 
 describe('photos', () => {
-  it('stores a report with ten 1 MB photos and serves each back byte for byte', async () => {
-    const slots = ['foto_1', 'foto_2', 'foto_3', 'foto_4', 'foto_5', 'foto_6', 'foto_utara', 'foto_barat', 'foto_selatan', 'foto_timur'];
-    const photos = Object.fromEntries(slots.map((s) => [s, jpegOfSize(1024 * 1024)]));
-    const res = await store('pemadaman', suppressionData(Object.fromEntries(slots.map((s) => [s, b64(photos[s])]))));
+  it('takes a body with ten 1 MB photos, stores those of the kind’s own slots and serves each back byte for byte', async () => {
+    const sent = ['foto_1', 'foto_2', 'foto_3', 'foto_4', 'foto_5', 'foto_6', 'foto_utara', 'foto_barat', 'foto_selatan', 'foto_timur'];
+    const photos = Object.fromEntries(sent.map((s) => [s, jpegOfSize(1024 * 1024)]));
+    const mediaBefore = count('media');
+    const res = await store('pemadaman', suppressionData(Object.fromEntries(sent.map((s) => [s, b64(photos[s])]))));
     expect(res.statusCode).toBe(200);
     const d = res.json().data;
-    expect(d.foto).toHaveLength(6);
+    // A suppression form has three numbered slots: foto_4 to foto_6 are not read.
+    expect(d.foto).toHaveLength(3);
+    expect(count('media')).toBe(mediaBefore + 7);
     const served: Record<string, string> = { ...Object.fromEntries(d.foto.map((f: { foto_url: string }, i: number) => [`foto_${i + 1}`, f.foto_url])) };
     for (const s of ['foto_utara', 'foto_barat', 'foto_selatan', 'foto_timur']) served[s] = d[s];
-    for (const s of slots) {
+    for (const s of photoFields(SUPPRESSION)) {
       const got = await fetchPhoto(app, served[s]);
       expect(got.headers['content-type']).toBe('image/jpeg');
       expect(got.rawPayload.equals(photos[s])).toBe(true);
+    }
+  });
+
+  it.each<[Kind, string, boolean]>([
+    ['groundcheck', 'foto_4', false],
+    ['groundcheck', 'foto_timur', true],
+    ['pemadaman', 'foto_6', false],
+    ['rutin', 'foto_6', true],
+    ['rutin', 'foto_utara', false],
+  ])('%s: a photo in %s alone counts: %s', async (kind, slot, read) => {
+    const before = count(KINDS[kind].table);
+    const res = await store(kind, DATA[kind]({ foto_1: '', [slot]: b64(tinyPng(11)) }));
+    if (read) {
+      expect(res.statusCode).toBe(200);
+      const d = res.json().data;
+      const urls = [...d.foto.map((f: { foto_url: string }) => f.foto_url), ...Object.keys(COMPASS).map((k) => d[k])].filter(Boolean);
+      expect(urls).toHaveLength(1);
+      expect((await fetchPhoto(app, urls[0])).rawPayload.equals(tinyPng(11))).toBe(true);
+    } else {
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toMatchObject({ message: 'Minimal 1 foto dokumentasi', errors: { foto_1: ['Minimal 1 foto dokumentasi'] } });
+      expect(count(KINDS[kind].table)).toBe(before);
     }
   });
 

@@ -5,7 +5,8 @@ import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
 import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression } from '../../staff/report-forms';
-import type { PageQuery, PhotoRef, ReportKind } from '../../staff/reports';
+import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/reports/report-kinds';
 import { refuse, signedIn, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
 
@@ -20,8 +21,7 @@ function pageQuery(q: ListQuery): PageQuery {
 }
 
 interface KindRoutes<Row> {
-  kind: ReportKind;
-  path: string;
+  descriptor: ReportKind;
   summarySchema: unknown;
   recordSchema: unknown;
   summary: (row: Row) => unknown;
@@ -32,29 +32,31 @@ interface KindRoutes<Row> {
 const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
 
 function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: StaffContext, k: KindRoutes<Row>): void {
+  const path = k.descriptor.apiPath;
+  const kind = STORED_AS[k.descriptor.id];
   app.get<{ Querystring: ListQuery }>(
-    `${k.path}/list`,
+    `${path}/list`,
     { schema: { querystring: s.pageQuery, response: { 200: s.pageOf(k.summarySchema) } } },
     async (req) => {
       const q = pageQuery(req.query);
-      const page = ctx.reports.page<Row>(k.kind, signedIn(req), q);
+      const page = ctx.reports.page<Row>(kind, signedIn(req), q);
       const answer: ReportPage<unknown> = { data: page.rows.map(k.summary), current_page: q.page, last_page: page.lastPage, per_page: q.perPage, total: page.total };
       return answer;
     },
   );
 
   app.get<{ Querystring: { id: number } }>(
-    `${k.path}/detail`,
+    `${path}/detail`,
     { schema: { querystring: s.idQuery, response: { 200: k.recordSchema, 404: s.plainFailure } } },
     async (req, reply) => {
-      const row = ctx.reports.one<Row>(k.kind, signedIn(req), req.query.id);
+      const row = ctx.reports.one<Row>(kind, signedIn(req), req.query.id);
       if (!row) return reply.status(404).send(NOT_FOUND);
-      return k.record(row, ctx.reports.photos(k.kind, [row.id]).get(row.id) ?? [], urlOf(ctx, req));
+      return k.record(row, ctx.reports.photos(kind, [row.id]).get(row.id) ?? [], urlOf(ctx, req));
     },
   );
 
   app.post<{ Body: FormBody }>(
-    `${k.path}/store`,
+    `${path}/store`,
     {
       bodyLimit: ctx.config.reportBodyLimit,
       schema: { body: { type: 'object' }, response: { 200: s.stored(k.recordSchema), 422: s.writeRefused } },
@@ -68,13 +70,13 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
         throw err;
       }
       const user = signedIn(req);
-      const row = ctx.reports.one<Row>(k.kind, user, id);
+      const row = ctx.reports.one<Row>(kind, user, id);
       if (!row) throw new Error('stored report not readable');
       return {
         status: true,
         message: 'Laporan berhasil dikirim',
         id,
-        data: k.record(row, ctx.reports.photos(k.kind, [id]).get(id) ?? [], urlOf(ctx, req)),
+        data: k.record(row, ctx.reports.photos(kind, [id]).get(id) ?? [], urlOf(ctx, req)),
       };
     },
   );
@@ -85,8 +87,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
   const report = (req: FastifyRequest) => ({ user: signedIn(req), now: ctx.now() });
 
   registerKind<answers.GroundcheckRow>(app, ctx, {
-    kind: 'groundcheck',
-    path: '/daops/laporan/groundcheck-hotspot',
+    descriptor: GROUNDCHECK,
     summarySchema: s.groundcheckSummary,
     recordSchema: s.groundcheckRecord,
     summary: answers.groundcheckSummary,
@@ -98,8 +99,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
   });
 
   registerKind<answers.SuppressionRow>(app, ctx, {
-    kind: 'pemadaman',
-    path: '/daops/laporan/groundcheck-kebakaran',
+    descriptor: SUPPRESSION,
     summarySchema: s.suppressionSummary,
     recordSchema: s.suppressionRecord,
     summary: answers.suppressionSummary,
@@ -111,8 +111,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
   });
 
   registerKind<answers.RoutineRow>(app, ctx, {
-    kind: 'rutin',
-    path: '/daops/laporan/laporan-rutin',
+    descriptor: ROUTINE,
     summarySchema: s.routineSummary,
     recordSchema: s.routineRecord,
     summary: answers.routineSummary,

@@ -1,5 +1,7 @@
 // JSON schemas of the staff area's requests and answers. Answer schemas list every member sent, so
 // the serializer drops anything a row carries beyond them.
+import { ROUTINE } from '../../../src/reports/report-kinds';
+
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const num = { type: 'number' } as const;
@@ -89,18 +91,7 @@ const routineSummaryProps = { ...summaryBase, tanggal: str };
 export const routineSummary = obj(routineSummaryProps);
 export const routineRecord = obj({
   ...routineSummaryProps,
-  kegiatan: str,
-  pemadaman: str,
-  patroli_groundcheck: str,
-  keadaan_cuaca: str,
-  suhu: str,
-  kelembaban: str,
-  angin: str,
-  curah_hujan: str,
-  potensi_kebakaran: str,
-  kadar_air_serasah: str,
-  tingkat_kekeringan: str,
-  catatan: str,
+  ...Object.fromEntries(ROUTINE.fields.map((f) => [f.name, str])),
   foto: { type: 'array', items: photo },
 });
 
