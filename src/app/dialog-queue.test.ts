@@ -23,6 +23,18 @@ describe('dialogs one at a time', () => {
     expect(f.shown).toEqual(['a', 'b']);
   });
 
+  it('closeAll closes the dialog shown and drops those still waiting; a later one shows normally', () => {
+    const q = new DialogQueue();
+    const f = fakeDialogs();
+    const a = q.show(f.opener('a'));
+    const b = q.show(f.opener('b'));
+    q.closeAll();
+    expect(f.shown).toEqual(['a']);
+    expect([a.done, b.done, q.size]).toEqual([true, true, 0]);
+    q.show(f.opener('c'));
+    expect(f.shown).toEqual(['a', 'c']);
+  });
+
   it('drops a waiting loading dialog closed before its turn', () => {
     const q = new DialogQueue();
     const f = fakeDialogs();

@@ -40,6 +40,12 @@ export class DialogQueue {
     };
   }
 
+  /** Closes the dialog shown and drops every waiting one. */
+  closeAll(): void {
+    for (const entry of this.waiting.splice(0)) entry.done = true;
+    if (this.current) this.close(this.current);
+  }
+
   private close(entry: Entry): void {
     if (entry.done) return;
     if (entry === this.current) {

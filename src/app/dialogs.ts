@@ -24,6 +24,11 @@ function toHtml(text: DialogText | undefined): string | undefined {
 
 export const dialogQueue = new DialogQueue();
 
+/** Closes every dialog of the app, the one shown and those still waiting for their turn. */
+export function closeAllDialogs(): void {
+  dialogQueue.closeAll();
+}
+
 export interface DialogButton {
   text: string;
   color?: string;
