@@ -15,11 +15,18 @@ function coordinate(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The icon picture of a hotspot on one map; undefined: the map has no icon for it. */
+export type IconTable = (sumber: string, level: string) => string | undefined;
+
 /**
  * Markers of the features, in the answer's order: a feature is drawn when its source is active,
  * has icons on this map, and it has a position.
  */
-export function hotspotMarkers(features: readonly HotspotFeature[] | null | undefined, activeSources: readonly string[]): HotspotMarker[] {
+export function hotspotMarkers(
+  features: readonly HotspotFeature[] | null | undefined,
+  activeSources: readonly string[],
+  icons: IconTable = iconOf,
+): HotspotMarker[] {
   const out: HotspotMarker[] = [];
   if (!Array.isArray(features)) return out;
   const active = new Set(activeSources);
@@ -31,7 +38,7 @@ export function hotspotMarkers(features: readonly HotspotFeature[] | null | unde
     const lng = coordinate(c[0]);
     const lat = coordinate(c[1]);
     if (lat === null || lng === null) continue;
-    const icon = iconOf(p.sumber, p.confidence_level);
+    const icon = icons(p.sumber, p.confidence_level);
     if (!icon) continue;
     out.push({ lat, lng, icon, data: p });
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { HotspotProperties } from '../app/api-types';
-import { directionsUrl, hotspotPopupContent } from './hotspot-popup';
+import { directionsUrl, hotspotPopupContent, popupButton, popupTable, routeRow, type PopupRow } from './hotspot-popup';
 
 const props: HotspotProperties = {
   sumber: 'LPN-NPP',
@@ -42,6 +42,28 @@ describe('hotspot popup', () => {
     const route = vi.fn();
     hotspotPopupContent(props, route).querySelector<HTMLButtonElement>('.hotspot-route')!.click();
     expect(route).toHaveBeenCalledOnce();
+  });
+});
+
+describe('popup table', () => {
+  it('takes its rows from the caller: texts in bold, nodes as they are, buttons that keep the tap to themselves', () => {
+    const picked = vi.fn();
+    const routed = vi.fn();
+    const mapTap = vi.fn();
+    const rows: PopupRow<HotspotProperties>[] = [
+      ['Desa', (p) => String(p.desa)],
+      ['Pilih', (p) => popupButton('Pilih', 'color-blue pick', () => picked(p.sumber))],
+      routeRow((p) => routed(p.lat)),
+    ];
+    const el = popupTable(props, rows);
+    el.addEventListener('click', mapTap);
+    expect([...el.querySelectorAll('tr')].map((tr) => tr.cells[0].textContent)).toEqual(['Desa', 'Pilih', 'Lokasi']);
+    expect(el.querySelector('b')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    el.querySelector<HTMLButtonElement>('.pick')!.click();
+    el.querySelector<HTMLButtonElement>('.hotspot-route')!.click();
+    expect(picked).toHaveBeenCalledWith('LPN-NPP');
+    expect(routed).toHaveBeenCalledWith(-0.51);
+    expect(mapTap).not.toHaveBeenCalled();
   });
 });
 

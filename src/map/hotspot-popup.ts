@@ -1,9 +1,16 @@
-// The popup of a hotspot: a striped table of its details and the "Rute Hotspot" button. Built from
-// DOM nodes with text content only, so back-end text never becomes markup.
+// The popup of a hotspot: a striped table of label, " : " and value rows, with buttons as values.
+// Built from DOM nodes with text content only, so back-end text never becomes markup. Each map
+// passes its own rows; the public map's are below.
 import type { HotspotProperties } from '../app/api-types';
 import { displayValue } from '../app/format';
+import { device } from '../app/platform';
+import { settings } from '../app/settings';
 
-export const POPUP_ROWS: readonly [label: string, value: (p: HotspotProperties) => string][] = [
+/** A row's value: text (shown in bold) or a node such as a button. */
+export type PopupValue = string | Node;
+export type PopupRow<T> = readonly [label: string, value: (p: T) => PopupValue];
+
+export const POPUP_ROWS: readonly PopupRow<HotspotProperties>[] = [
   ['Tanggal', (p) => displayValue(p.date_hotspot)],
   ['Sumber', (p) => displayValue(p.sumber)],
   ['Latitude', (p) => displayValue(p.lat)],
@@ -26,7 +33,13 @@ export function directionsUrl(lat: unknown, long: unknown, android: boolean, web
   return url.toString();
 }
 
-function row(table: HTMLTableSectionElement, label: string, value: Node | string): void {
+/** "Rute Hotspot": leaves the app for directions to the hotspot. */
+export function openDirections(p: Pick<HotspotProperties, 'lat' | 'long'>): void {
+  const d = device();
+  void d.openExternal(directionsUrl(p.lat, p.long, d.isAndroid, settings.googleMapsUrl));
+}
+
+function row(table: HTMLTableSectionElement, label: string, value: PopupValue): void {
   const tr = table.insertRow();
   const th = tr.insertCell();
   th.className = 'hotspot-popup-label';
@@ -43,23 +56,38 @@ function row(table: HTMLTableSectionElement, label: string, value: Node | string
   } else td.appendChild(value);
 }
 
-export function hotspotPopupContent(p: HotspotProperties, onRoute: () => void): HTMLElement {
+/** A small filled button of a popup row; the tap does not reach the map under the popup. */
+export function popupButton(text: string, className: string, onTap: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `button button-small button-fill ${className}`;
+  button.textContent = text;
+  button.addEventListener('click', (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    onTap();
+  });
+  return button;
+}
+
+/** The popup's table of rows, in their order. */
+export function popupTable<T>(p: T, rows: readonly PopupRow<T>[]): HTMLElement {
   const wrap = document.createElement('div');
   wrap.className = 'hotspot-popup';
   const table = document.createElement('table');
   table.className = 'hotspot-popup-table';
   const body = table.createTBody();
-  for (const [label, value] of POPUP_ROWS) row(body, label, value(p));
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'button button-small button-fill color-red hotspot-route';
-  button.textContent = 'Rute Hotspot';
-  button.addEventListener('click', (e) => {
-    e.preventDefault();
-    e.stopPropagation();
-    onRoute();
-  });
-  row(body, 'Lokasi', button);
+  for (const [label, value] of rows) row(body, label, value(p));
   wrap.appendChild(table);
   return wrap;
+}
+
+/** The row with the red "Rute Hotspot" button. */
+export function routeRow<T>(onRoute: (p: T) => void): PopupRow<T> {
+  return ['Lokasi', (p) => popupButton('Rute Hotspot', 'color-red hotspot-route', () => onRoute(p))];
+}
+
+/** The public map's popup. */
+export function hotspotPopupContent(p: HotspotProperties, onRoute: () => void): HTMLElement {
+  return popupTable(p, [...POPUP_ROWS, routeRow(onRoute)]);
 }

@@ -8,14 +8,12 @@ import type { ConfidenceLevel, ConfigAnswer, HotspotAnswer, HotspotFeature, Hots
 import { alert, hideBusy, openDialog, showBusy } from '../app/dialogs';
 import { hotspotQuery, initialSummaryQuery, summaryQuery } from '../app/hotspot-query';
 import { device } from '../app/platform';
-import { settings } from '../app/settings';
 import { read, session } from '../app/store';
-import { baseLayers } from './base-layers';
-import { CanvasIconLayer, type IconClickEvent } from './canvas-icon-layer';
 import { pickDay } from './date-picker';
 import { afterInitialCheck, emptySummary, initialFilters, legendCounts, queryFilter, withDay, withLevelToggled, withPeriod, withSourceToggled, type FilterState, type PeriodHours } from './hotspot-filters';
 import { HOTSPOT_ICON_ANCHOR, HOTSPOT_ICON_SIZE, hotspotMarkers } from './hotspot-markers';
-import { directionsUrl, hotspotPopupContent } from './hotspot-popup';
+import { createHotspotMap, type HotspotMap } from './hotspot-map-core';
+import { hotspotPopupContent, openDirections } from './hotspot-popup';
 import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
@@ -63,10 +61,9 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
 
   let alive = true;
   let map: L.Map | null = null;
-  let hotspotLayer: CanvasIconLayer<HotspotProperties> | null = null;
+  let hotspotMap: HotspotMap<HotspotProperties> | null = null;
   let landStatusGroups: Record<LandStatusBox, L.LayerGroup> | null = null;
   let latest: readonly HotspotFeature[] = [];
-  let popup: L.Popup | null = null;
 
   // Pictures load while the first requests run.
   for (const url of allIcons()) void loadPicture(url);
@@ -108,21 +105,6 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     return id === undefined || id === null ? null : String(id);
   };
 
-  function openHotspotPopup(e: IconClickEvent<HotspotProperties>): void {
-    if (!map) return;
-    const p = e.marker.data;
-    if (!popup) {
-      popup = markRaw(L.popup({ className: 'hotspot-popup-wrap', maxWidth: 300, minWidth: 200 }));
-      popup.on('add', () => ctx.popupOpened());
-      popup.on('remove', () => ctx.popupClosed());
-    }
-    const content = hotspotPopupContent(p, () => {
-      const d = device();
-      void d.openExternal(directionsUrl(p.lat, p.long, d.isAndroid, settings.googleMapsUrl));
-    });
-    popup.setLatLng(e.latlng).setContent(content).openOn(map);
-  }
-
   const screen: StartupScreen = {
     alive: () => alive,
     version: () => getPublic<VersionAnswer>('/mobile/version/android'),
@@ -162,25 +144,24 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
       reacting.sheet = true;
       const el = mapElement();
       if (!el) throw new Error('no map element');
-      const m = L.map(el, {
-        zoomControl: false,
-        attributionControl: false,
-        zoomSnap: 1,
-        zoomDelta: 1,
+      hotspotMap = createHotspotMap<HotspotProperties>({
+        element: el,
         center: centreOf(record),
         zoom: wholeZoom(record.zoom),
+        iconSize: HOTSPOT_ICON_SIZE,
+        iconAnchor: HOTSPOT_ICON_ANCHOR,
+        popupContent: (p) => hotspotPopupContent(p, () => openDirections(p)),
+        popupOpened: () => ctx.popupOpened(),
+        popupClosed: () => ctx.popupClosed(),
       });
-      for (const layer of baseLayers()) layer.addTo(m);
-      hotspotLayer = markRaw(new CanvasIconLayer<HotspotProperties>({ iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR }));
-      hotspotLayer.on('iconclick', (e) => openHotspotPopup(e as IconClickEvent<HotspotProperties>));
-      hotspotLayer.addTo(m);
+      hotspotMap.addBaseLayers();
+      const m = hotspotMap.map;
       landStatusGroups = { gambut: markRaw(L.layerGroup().addTo(m)), moratorium: markRaw(L.layerGroup().addTo(m)) };
-      map = markRaw(m);
-      exposeForTools();
+      map = m;
     },
     async drawHotspots(features) {
       latest = features;
-      await hotspotLayer?.setMarkers(hotspotMarkers(features, filters.value.sources));
+      await hotspotMap?.setMarkers(hotspotMarkers(features, filters.value.sources));
     },
     filtersReact() {
       reacting.filters = true;
@@ -200,12 +181,6 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     filters.value = next;
     void loadHotspots(screen, hooks, ctx);
     void loadSummary(screen);
-  }
-
-  // The test hook: a browser test reads what the canvas drew (icons are not DOM nodes).
-  function exposeForTools(): void {
-    const el = mapElement() as (HTMLElement & { __hotspotLayer?: unknown }) | null;
-    if (el) el.__hotspotLayer = hotspotLayer;
   }
 
   const actions = {
@@ -265,9 +240,9 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
   function dispose(): void {
     alive = false;
     hooks.disposed(ctx);
-    map?.remove();
+    hotspotMap?.dispose();
+    hotspotMap = null;
     map = null;
-    hotspotLayer = null;
     landStatusGroups = null;
   }
 

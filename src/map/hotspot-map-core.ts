@@ -1,0 +1,90 @@
+// The hotspot map both hotspot screens are built on: a Leaflet map without zoom buttons or
+// attribution, on whole zoom levels, with the Esri base layers, the canvas hotspot layer and one
+// popup that opens on a tapped icon. What differs between the screens (icon size and anchor, the
+// popup's rows) is passed in.
+import L from 'leaflet';
+import { markRaw } from 'vue';
+import { baseLayers } from './base-layers';
+import { CanvasIconLayer, type IconClickEvent, type IconMarker } from './canvas-icon-layer';
+import './hotspot-map-core.css';
+
+export interface HotspotMapOptions<T> {
+  element: HTMLElement;
+  center: L.LatLngExpression;
+  /** A whole zoom level. */
+  zoom: number;
+  iconSize: [number, number];
+  iconAnchor: [number, number];
+  /** The popup's content for a tapped hotspot, built anew on every tap. */
+  popupContent: (data: T) => HTMLElement;
+  popupOpened?: (data: T) => void;
+  popupClosed?: () => void;
+}
+
+export interface HotspotMap<T> {
+  readonly map: L.Map;
+  readonly layer: CanvasIconLayer<T>;
+  /** Adds the imagery and the borders-and-places tiles (a screen may wait for its configuration first). */
+  addBaseLayers(): void;
+  /** Replaces every marker; resolves when they are drawn. */
+  setMarkers(markers: IconMarker<T>[]): Promise<void>;
+  clearMarkers(): void;
+  /** The hotspot whose popup is open, or null. */
+  openHotspot(): T | null;
+  closePopup(): void;
+  dispose(): void;
+}
+
+type ToolElement = HTMLElement & { __hotspotLayer?: unknown };
+
+export function createHotspotMap<T>(options: HotspotMapOptions<T>): HotspotMap<T> {
+  const map = markRaw(
+    L.map(options.element, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 1,
+      zoomDelta: 1,
+      center: options.center,
+      zoom: options.zoom,
+    }),
+  );
+  const layer = markRaw(new CanvasIconLayer<T>({ iconSize: options.iconSize, iconAnchor: options.iconAnchor }));
+  const popup = markRaw(L.popup({ className: 'hotspot-popup-wrap', maxWidth: 300, minWidth: 200 }));
+  let shown: T | null = null;
+  let based = false;
+
+  popup.on('remove', () => {
+    shown = null;
+    options.popupClosed?.();
+  });
+  layer.on('iconclick', (e) => {
+    const { marker, latlng } = e as IconClickEvent<T>;
+    // A tap on another icon while a popup is open replaces it: the old one reports its closing first.
+    if (map.hasLayer(popup)) map.closePopup(popup);
+    popup.setLatLng(latlng).setContent(options.popupContent(marker.data)).openOn(map);
+    shown = marker.data;
+    options.popupOpened?.(marker.data);
+  });
+  layer.addTo(map);
+
+  // The test hook: a browser test reads what the canvas drew (icons are not DOM nodes).
+  (options.element as ToolElement).__hotspotLayer = layer;
+
+  return {
+    map,
+    layer,
+    addBaseLayers() {
+      if (based) return;
+      based = true;
+      for (const tiles of baseLayers()) tiles.addTo(map);
+    },
+    setMarkers: (markers) => layer.setMarkers(markers),
+    clearMarkers: () => layer.clearMarkers(),
+    openHotspot: () => shown,
+    closePopup: () => void map.closePopup(popup),
+    dispose() {
+      delete (options.element as ToolElement).__hotspotLayer;
+      map.remove();
+    },
+  };
+}
