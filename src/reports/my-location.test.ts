@@ -10,9 +10,9 @@ vi.mock('../app/dialogs', () => ({
 }));
 
 import { setDevice, type Device, type PositionRequest } from '../app/platform';
-import { myLocation, POSITION_OPTIONS } from './my-location';
+import { accuracyText, accuracyWarning, LOW_ACCURACY_WARNING, myLocation, POSITION_OPTIONS } from './my-location';
 
-function deviceAnswering(answer: () => Promise<{ latitude: number; longitude: number }>) {
+function deviceAnswering(answer: () => Promise<{ latitude: number; longitude: number; accuracy?: number }>) {
   const asked: PositionRequest[] = [];
   setDevice({
     getPosition: (req: PositionRequest) => {
@@ -30,7 +30,7 @@ describe('myLocation', () => {
 
   it('asks once with high accuracy, 5000 ms time-out and 3000 ms age, and gives shortest-decimal texts', async () => {
     const asked = deviceAnswering(() => Promise.resolve({ latitude: 0.1 + 0.2, longitude: 101.45 }));
-    expect(await myLocation()).toEqual({ latitude: '0.30000000000000004', longitude: '101.45' });
+    expect(await myLocation()).toEqual({ latitude: '0.30000000000000004', longitude: '101.45', accuracy: null });
     expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 }]);
     expect(POSITION_OPTIONS).toEqual({ enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 });
     expect(calls).toEqual(['loading', 'close']);
@@ -47,6 +47,34 @@ describe('myLocation', () => {
 
   it('writes tiny and whole numbers without exponents', async () => {
     deviceAnswering(() => Promise.resolve({ latitude: -1e-7, longitude: 100 }));
-    expect(await myLocation()).toEqual({ latitude: '-0.0000001', longitude: '100' });
+    expect(await myLocation()).toEqual({ latitude: '-0.0000001', longitude: '100', accuracy: null });
+  });
+
+  it.each([
+    [12.4, 12.4],
+    [0, 0],
+    [Number.NaN, null],
+    [-3, null],
+  ])('passes on the reported accuracy %s as %s', async (reported, accuracy) => {
+    deviceAnswering(() => Promise.resolve({ latitude: -0.5, longitude: 101.45, accuracy: reported }));
+    expect(await myLocation()).toEqual({ latitude: '-0.5', longitude: '101.45', accuracy });
+  });
+});
+
+describe('accuracy texts', () => {
+  it.each([
+    [12.4, '± 12 m', null],
+    [0.6, '± 1 m', null],
+    [50, '± 50 m', null],
+    [50.4, '± 50 m', null],
+    [50.6, '± 51 m', LOW_ACCURACY_WARNING],
+    [140, '± 140 m', LOW_ACCURACY_WARNING],
+  ])('%s m reads %s', (metres, text, warning) => {
+    expect(accuracyText(metres)).toBe(text);
+    expect(accuracyWarning(metres)).toBe(warning);
+  });
+
+  it('warns in words a field officer acts on', () => {
+    expect(LOW_ACCURACY_WARNING).toBe('Akurasi GPS rendah (lebih dari 50 m), tunggu sebentar lalu coba lagi');
   });
 });

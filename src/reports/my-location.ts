@@ -6,14 +6,29 @@ import { device } from '../app/platform';
 
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 };
 
+/** Above this radius (metres) a fix is too rough to mark a hotspot or a fire by. */
+export const LOW_ACCURACY_METRES = 50;
+export const LOW_ACCURACY_WARNING = `Akurasi GPS rendah (lebih dari ${LOW_ACCURACY_METRES} m), tunggu sebentar lalu coba lagi`;
+
+export interface FoundLocation {
+  latitude: string;
+  longitude: string;
+  /** Radius of uncertainty in metres; null when the device did not say. */
+  accuracy: number | null;
+}
+
+function accuracyOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
 /** The device's position as shortest-decimal texts; on failure shows the alert "Tolong aktifkan GPS anda" and resolves null. */
-export async function myLocation(): Promise<{ latitude: string; longitude: string } | null> {
+export async function myLocation(): Promise<FoundLocation | null> {
   const dialog = loading();
-  let found: { latitude: string; longitude: string } | null = null;
+  let found: FoundLocation | null = null;
   try {
     const position = await device().getPosition({ ...POSITION_OPTIONS });
     if (Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
-      found = { latitude: shortestDecimal(position.latitude), longitude: shortestDecimal(position.longitude) };
+      found = { latitude: shortestDecimal(position.latitude), longitude: shortestDecimal(position.longitude), accuracy: accuracyOf(position.accuracy) };
     }
   } catch {
     // refused, unavailable or timed out: all end in the same alert
@@ -21,4 +36,14 @@ export async function myLocation(): Promise<{ latitude: string; longitude: strin
   dialog.close();
   if (!found) alert('Tolong aktifkan GPS anda');
   return found;
+}
+
+/** "± 12 m", in whole metres. */
+export function accuracyText(metres: number): string {
+  return `± ${Math.round(metres)} m`;
+}
+
+/** The warning for a rough fix, or null when it is good enough; judged on the metres shown. */
+export function accuracyWarning(metres: number): string | null {
+  return Math.round(metres) > LOW_ACCURACY_METRES ? LOW_ACCURACY_WARNING : null;
 }

@@ -62,6 +62,10 @@ function pickFile(req: PhotoRequest): Promise<File | null> {
   });
 }
 
+function positionOf(p: GeolocationPosition): Position {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+}
+
 export function createBrowserDevice(): Device {
   let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
   const record: BrowserDeviceRecord = {
@@ -117,11 +121,23 @@ export function createBrowserDevice(): Device {
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (p) => resolve(positionOf(p)),
           (err) => reject(new Error(err.message)),
           req,
         );
       });
+    },
+    watchPosition(req, onFix, onError) {
+      if (!navigator.geolocation) {
+        queueMicrotask(() => onError(new Error('no position service')));
+        return () => undefined;
+      }
+      const id = navigator.geolocation.watchPosition(
+        (p) => onFix(positionOf(p)),
+        (err) => onError(new Error(err.message)),
+        req,
+      );
+      return () => navigator.geolocation.clearWatch(id);
     },
 
     async share(req) {

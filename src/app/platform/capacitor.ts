@@ -11,7 +11,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
-import type { Device, KeyboardEventName } from './device';
+import type { Device, KeyboardEventName, Position } from './device';
 
 const KEYBOARD_EVENTS = {
   willShow: 'keyboardWillShow',
@@ -19,6 +19,10 @@ const KEYBOARD_EVENTS = {
   willHide: 'keyboardWillHide',
   didHide: 'keyboardDidHide',
 } as const;
+
+function positionOf(p: { coords: { latitude: number; longitude: number; accuracy: number } }): Position {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+}
 
 function isCancel(err: unknown): boolean {
   const message = err instanceof Error ? err.message : String(err);
@@ -90,8 +94,30 @@ export function createCapacitorDevice(): Device {
       }
     },
     async getPosition(req) {
-      const p = await Geolocation.getCurrentPosition(req);
-      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      return positionOf(await Geolocation.getCurrentPosition(req));
+    },
+    watchPosition(req, onFix, onError) {
+      // The watch id arrives later; a stop asked for before that clears the watch as soon as it does.
+      let stopped = false;
+      let id: string | null = null;
+      Geolocation.watchPosition(req, (p, err) => {
+        if (stopped) return;
+        if (p) onFix(positionOf(p));
+        else onError(err instanceof Error ? err : new Error(String(err ?? 'no position')));
+      }).then(
+        (watchId) => {
+          id = watchId;
+          if (stopped) void Geolocation.clearWatch({ id }).catch(() => undefined);
+        },
+        (err: unknown) => {
+          if (!stopped) onError(err instanceof Error ? err : new Error(String(err)));
+        },
+      );
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        if (id !== null) void Geolocation.clearWatch({ id }).catch(() => undefined);
+      };
     },
 
     async share(req) {

@@ -31,6 +31,8 @@ export interface PositionRequest {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Radius of the fix's uncertainty in metres, where the platform reports it. */
+  accuracy?: number;
 }
 
 export interface ShareRequest {
@@ -70,6 +72,8 @@ export interface Device {
   /** A picture from the camera or the gallery; null when the user cancels. */
   getPhoto(request: PhotoRequest): Promise<Photo | null>;
   getPosition(request: PositionRequest): Promise<Position>;
+  /** Reports every new fix (or failure) until the returned function is called. */
+  watchPosition(request: PositionRequest, onFix: (position: Position) => void, onError: (error: Error) => void): () => void;
 
   share(request: ShareRequest): Promise<void>;
   /** Opens an address outside the app (system browser, another app for geo:, mailto:, whatsapp:). */
