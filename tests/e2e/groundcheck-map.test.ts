@@ -264,6 +264,7 @@ test.describe('hotspot-picking map', () => {
     await goTo(page, '/gc-hs-map/');
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Gagal menampilkan data, coba beberapa saat lagi');
     await expect(waits(page)).toHaveCount(0);
+    await expect(screen(page).locator('.picking-map')).toHaveClass(/leaflet-container/);
     expect((await drawn(page)).markers).toBe(0);
     await closeDialogs(page);
   });
