@@ -44,7 +44,7 @@ describe('DistanceToHotspot', () => {
     const watch = watchedDevice();
     const el = mount(DistanceToHotspot, () => ({ lat: '-0.5', long: 101.46 }));
     const line = () => el.querySelector('.distance-to-hotspot')!.textContent;
-    expect(watch.requests).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 3000 }]);
+    expect(watch.requests).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 }]);
     expect(line()).toBe('Mencari lokasi…');
 
     watch.onFix({ latitude: -0.5, longitude: 101.45, accuracy: 5 });

@@ -6,7 +6,9 @@ import type { Position, PositionRequest } from '../app/platform';
 const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Options of the continuous fix while a field screen is open. */
-export const WATCH_OPTIONS: PositionRequest = { enableHighAccuracy: true, timeout: 15000, maximumAge: 3000 };
+// Fresh fixes only: in Chromium a watch that accepts cached fixes holds back a one-off fix asked for
+// meanwhile ("Lokasi Saya" on the next screen) until it times out.
+export const WATCH_OPTIONS: PositionRequest = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
 
 export const NO_FIX_TEXT = 'Lokasi tidak tersedia';
 export const SEARCHING_TEXT = 'Mencari lokasi…';
