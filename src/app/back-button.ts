@@ -1,6 +1,9 @@
 // The app's one back-button rule: close the top overlay, else an open side panel, else leave the
 // app from the home page, else go back one screen (to the home page when there is none before).
 
+/** Where the side panel (left or right, only one is out at a time) is in its slide. */
+export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
+
 export interface BackState {
   actionSheetOpen: boolean;
   dialogOpen: boolean;
@@ -12,7 +15,7 @@ export interface BackState {
   loginScreenOpen: boolean;
   searchbarEnabled: boolean;
   cardExpanded: boolean;
-  panelOpen: boolean;
+  panel: PanelPhase;
   /** The main view's history, first page to current. */
   history: readonly string[];
   /** Id of the active home tab, when the home page is shown. */
@@ -30,6 +33,7 @@ export type BackAction =
   | 'disable-searchbar'
   | 'collapse-card'
   | 'close-panel'
+  | 'shut-panel'
   | 'exit'
   | 'back'
   | 'back-to-home';
@@ -45,7 +49,11 @@ export function decideBack(s: BackState): BackAction {
   if (s.loginScreenOpen) return 'close-login-screen';
   if (s.searchbarEnabled) return 'disable-searchbar';
   if (s.cardExpanded) return 'collapse-card';
-  if (s.panelOpen) return 'close-panel';
+  // A panel still sliding in is shut without a slide back: a reversed slide that has not moved yet
+  // is dropped by the browser without an end event, and the panel's backdrop would stay over the page.
+  if (s.panel === 'opening') return 'shut-panel';
+  if (s.panel === 'open') return 'close-panel';
+  // A panel already sliding out no longer counts as open: the press goes on to the page.
   const last = s.history[s.history.length - 1];
   if (last === '/beranda/') return 'exit';
   if (s.activeTab === 'peta' && s.history.length === 1 && OTHER_HOME_TABS.includes(s.history[0])) return 'exit';

@@ -1,6 +1,6 @@
 // Reads the screen's state for the back-button rule and carries out what the rule decides.
 import { f7 } from 'framework7-vue';
-import { decideBack, type BackAction, type BackState } from './back-button';
+import { decideBack, type BackAction, type BackState, type PanelPhase } from './back-button';
 import { mainRouter } from './navigation';
 import type { Device } from './platform';
 
@@ -11,6 +11,15 @@ function open(selector: string): HTMLElement | null {
 function popupView(): { router: { history: string[]; back(): void } } | null {
   const el = open('.popup.modal-in .view') as (HTMLElement & { f7View?: { router: { history: string[]; back(): void } } }) | null;
   return el?.f7View ?? null;
+}
+
+/** The framework refuses to open a panel from the start of a slide until its end: that tells a
+ * sliding panel from one at rest. */
+function panelPhase(): PanelPhase {
+  const atRest = (f7.panel as { allowOpen?: boolean }).allowOpen !== false;
+  if (open('.panel.panel-in')) return atRest ? 'open' : 'opening';
+  if (open('.panel.panel-out') && !atRest) return 'closing';
+  return 'closed';
 }
 
 export function readBackState(): BackState {
@@ -28,7 +37,7 @@ export function readBackState(): BackState {
     loginScreenOpen: open('.login-screen.modal-in') !== null,
     searchbarEnabled: currentPage?.querySelector('.searchbar-enabled') != null,
     cardExpanded: currentPage?.querySelector('.card-expandable.card-opened') != null,
-    panelOpen: open('.panel.panel-in') !== null,
+    panel: panelPhase(),
     history: [...router.history],
     activeTab,
   };
@@ -63,9 +72,10 @@ export function performBack(action: BackAction, device: Device): void {
     case 'collapse-card':
       f7.card.close('.card-expandable.card-opened');
       break;
-    case 'close-panel': {
+    case 'close-panel':
+    case 'shut-panel': {
       const panel = open('.panel.panel-in');
-      if (panel) f7.panel.close(panel);
+      if (panel) f7.panel.close(panel, action === 'close-panel');
       break;
     }
     case 'exit':
