@@ -21,13 +21,35 @@ function storedMap(page: Page): Promise<Record<string, string>> {
   });
 }
 
+const leftPanel = (page: Page) => page.locator('.panel-left');
+const panelBackdrop = (page: Page) => page.locator('.panel-backdrop');
+
+/** No slide is running on the left panel any more. */
+async function slideOver(page: Page): Promise<void> {
+  await expect.poll(() => leftPanel(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
+/** The left panel is fully in, over its backdrop. */
+async function expectPanelOpen(page: Page): Promise<void> {
+  await expect(leftPanel(page)).toHaveClass(/\bpanel-in\b/);
+  await expect(panelBackdrop(page)).toHaveClass(/\bpanel-backdrop-in\b/);
+  await slideOver(page);
+}
+
+/** The left panel is fully out and its backdrop no longer takes taps. */
+async function expectPanelClosed(page: Page): Promise<void> {
+  await expect(leftPanel(page)).toBeHidden();
+  await expect(leftPanel(page)).not.toHaveClass(/\bpanel-(in|out)\b/);
+  await expect(panelBackdrop(page)).not.toHaveClass(/\bpanel-backdrop-in\b/);
+  await expect(panelBackdrop(page)).toBeHidden();
+}
+
 async function openLeftPanel(page: Page): Promise<void> {
   await page.evaluate(() => {
     const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(side: string): void } } } };
     view.f7View.app.panel.open('left');
   });
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.waitForTimeout(400);
+  await expectPanelOpen(page);
 }
 
 test.describe('reports hub', () => {
@@ -89,15 +111,119 @@ test.describe('reports hub', () => {
     await loginAs(page);
     await goTo(page, '/user-home/');
     await currentPage(page).locator('.user-home-menu').click();
-    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+    await expectPanelOpen(page);
     await page.keyboard.press('Escape');
-    await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+    await expectPanelClosed(page);
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'user-home');
 
     await currentPage(page).locator('.user-home-logout').click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home', { timeout: 5000 });
     await openLeftPanel(page);
     await expect(page.locator('.panel-left').getByText('Login', { exact: true })).toBeVisible();
     await expect(page.locator('.panel-left').getByText('Logout')).toBeHidden();
+  });
+});
+
+test.describe('left panel and the back button', () => {
+  /**
+   * Opens the left panel from the user home's menu icon and presses Escape at `moment` of its slide
+   * in. 'start': the moment the slide has begun, before the panel has moved (the listener is added
+   * after the framework's own, so the framework already counts the slide as started); 'partway':
+   * once the panel has moved. Tells whether the press came while the panel was still sliding in.
+   */
+  function escapeWhileOpening(page: Page, moment: 'start' | 'partway'): Promise<boolean> {
+    return page.evaluate((at) => {
+      const panel = document.querySelector<HTMLElement>('.panel-left')!;
+      const sliding = () => panel.classList.contains('panel-in') && panel.getAnimations().length > 0;
+      const press = () => {
+        const wasSliding = sliding();
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        return wasSliding;
+      };
+      document.querySelector<HTMLElement>('.page-current .user-home-menu')!.click();
+      return new Promise<boolean>((resolve) => {
+        if (at === 'start') {
+          panel.addEventListener('transitionstart', () => resolve(press()), { once: true });
+          return;
+        }
+        const startX = new DOMMatrix(getComputedStyle(panel).transform).m41;
+        const poll = () => {
+          const x = new DOMMatrix(getComputedStyle(panel).transform).m41;
+          if (x !== startX || !sliding()) resolve(press());
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      });
+    }, moment);
+  }
+
+  for (const [moment, when] of [['start', 'as the slide in starts'], ['partway', 'partway through the slide in']] as const) {
+    test(`Escape ${when} closes the panel and the page behind takes taps again`, async ({ page }) => {
+      await openApp(page);
+      await loginAs(page);
+      await goTo(page, '/user-home/');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'user-home');
+
+      expect(await escapeWhileOpening(page, moment)).toBe(true);
+      await expectPanelClosed(page);
+      // The press belonged to the panel: the screen stays.
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'user-home');
+
+      // The menu opens again and its entries work.
+      await currentPage(page).locator('.user-home-menu').click();
+      await expectPanelOpen(page);
+      await page.keyboard.press('Escape');
+      await expectPanelClosed(page);
+
+      await currentPage(page).getByText('Profile', { exact: true }).click();
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'user-profile');
+    });
+  }
+
+  test('Escape while the panel slides out goes back one screen and leaves no backdrop', async ({ page }) => {
+    await openApp(page);
+    await loginAs(page);
+    await goTo(page, '/user-home/');
+    await currentPage(page).locator('.user-home-menu').click();
+    await expectPanelOpen(page);
+
+    const pressedWhileClosing = await page.evaluate(() => {
+      const panel = document.querySelector<HTMLElement>('.panel-left')!;
+      const press = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      press();
+      const sliding = panel.classList.contains('panel-out') && panel.getAnimations().length > 0;
+      press();
+      return sliding;
+    });
+    expect(pressedWhileClosing).toBe(true);
+    await expectPanelClosed(page);
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'laporan-uk-home');
+
+    await currentPage(page).getByText('Laporan Rutin').click();
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'laporan-rutin-list');
+  });
+
+  test('a tap on the backdrop as the panel starts sliding in closes it and leaves no backdrop', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const panel = document.querySelector<HTMLElement>('.panel-left')!;
+          const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(side: string): void } } } };
+          view.f7View.app.panel.open('left');
+          panel.addEventListener(
+            'transitionstart',
+            () => {
+              document.querySelector<HTMLElement>('.panel-backdrop')!.click();
+              resolve();
+            },
+            { once: true },
+          );
+        }),
+    );
+    await expectPanelClosed(page);
+    await page.locator('.tab-link-laporan').click();
+    await expect(page.locator('.page-current .tab-active .reports-tab')).toBeVisible();
   });
 });
 
@@ -158,10 +284,12 @@ test.describe('command post', () => {
     await loginAs(page);
     await goTo(page, '/beranda/posko/');
     await page.route('**/api/auth/logout', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
+    const answered = page.waitForResponse('**/api/auth/logout');
     await postTab(page).getByText('Logout').click();
-    await page.waitForTimeout(2200);
-    await expect(dialog(page)).toHaveCount(0);
+    await answered;
+    // A success would switch the entries at once, as the answer arrives; the delay only follows it.
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect(postTab(page).locator('.item-title:visible')).toHaveText(['Hubungi Kami', 'Tentang Aplikasi', 'Profile', 'Logout']);
     await postTab(page).getByText('Profile').click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'user-profile');

@@ -54,6 +54,7 @@ export async function closeDialogs(page: Page): Promise<void> {
   const buttons = page.locator('.dialog.modal-in .dialog-button');
   while ((await buttons.count()) > 0) {
     await buttons.first().click();
-    await page.waitForTimeout(350);
+    // Once the closed one has slid out, a dialog waiting behind it is shown.
+    await expect(page.locator('.dialog.modal-out')).toHaveCount(0);
   }
 }
