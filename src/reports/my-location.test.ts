@@ -11,6 +11,7 @@ vi.mock('../app/dialogs', () => ({
 
 import { setDevice, type Device, type PositionRequest } from '../app/platform';
 import { accuracyText, accuracyWarning, LOW_ACCURACY_WARNING, myLocation, POSITION_OPTIONS } from './my-location';
+import { positionFeed } from './position-feed';
 
 function deviceAnswering(answer: () => Promise<{ latitude: number; longitude: number; accuracy?: number }>) {
   const asked: PositionRequest[] = [];
@@ -58,6 +59,35 @@ describe('myLocation', () => {
   ])('passes on the reported accuracy %s as %s', async (reported, accuracy) => {
     deviceAnswering(() => Promise.resolve({ latitude: -0.5, longitude: 101.45, accuracy: reported }));
     expect(await myLocation()).toEqual({ latitude: '-0.5', longitude: '101.45', accuracy });
+  });
+});
+
+describe('myLocation while a screen follows the position', () => {
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  it('takes the running watch\'s fix without asking again, and asks the device once the watch has ended', async () => {
+    let deliver: (p: { latitude: number; longitude: number; accuracy: number }) => void = () => {};
+    const asked: PositionRequest[] = [];
+    setDevice({
+      watchPosition: (_req: PositionRequest, onFix: typeof deliver) => {
+        deliver = onFix;
+        return () => {};
+      },
+      getPosition: (req: PositionRequest) => {
+        asked.push(req);
+        return Promise.resolve({ latitude: 2, longitude: 102, accuracy: 30 });
+      },
+    } as unknown as Device);
+    const stop = positionFeed.follow(() => {}, () => {});
+    deliver({ latitude: 1.5, longitude: 101.5, accuracy: 8 });
+    expect(await myLocation()).toEqual({ latitude: '1.5', longitude: '101.5', accuracy: 8 });
+    expect(asked).toEqual([]);
+    stop();
+    expect(await myLocation()).toEqual({ latitude: '2', longitude: '102', accuracy: 30 });
+    expect(asked).toHaveLength(1);
+    expect(calls).toEqual(['loading', 'close', 'loading', 'close']);
   });
 });
 

@@ -2,7 +2,8 @@
 // only when a position arrives, so a failure leaves whatever they held before.
 import { alert, loading } from '../app/dialogs';
 import { shortestDecimal } from '../app/format';
-import { device } from '../app/platform';
+import { device, type Position } from '../app/platform';
+import { positionFeed } from './position-feed';
 
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 };
 
@@ -26,7 +27,9 @@ export async function myLocation(): Promise<FoundLocation | null> {
   const dialog = loading();
   let found: FoundLocation | null = null;
   try {
-    const position = await device().getPosition({ ...POSITION_OPTIONS });
+    // While a screen follows the position, its watch already knows where the device is; a second
+    // request beside a running watch can stall until its time-out on some position services.
+    const position: Position = positionFeed.current() ?? (await device().getPosition({ ...POSITION_OPTIONS }));
     if (Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
       found = { latitude: shortestDecimal(position.latitude), longitude: shortestDecimal(position.longitude), accuracy: accuracyOf(position.accuracy) };
     }

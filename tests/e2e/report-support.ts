@@ -47,9 +47,9 @@ export async function photoBytes(page: Page, url: string): Promise<Buffer> {
   return Buffer.from(await res.body());
 }
 
-/** Waits for the loading dialog to be gone. */
+/** Waits for the loading dialog to be gone, fade-out included (its backdrop takes taps until then). */
 export async function noLoadingDialog(page: Page): Promise<void> {
-  await expect(page.locator('.dialog.dialog-preloader.modal-in')).toHaveCount(0);
+  await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
 }
 
 /** The text of the dialog shown now. */
