@@ -1,6 +1,7 @@
 // A groundcheck report from the hub to the operations room and back: the sent list, the picking
 // map, the hotspot's detail, the results form with position, photos, crew and observations, the
 // send, the report shown again with its photos, and its point on the public map.
+import AxeBuilder from '@axe-core/playwright';
 import qs from 'qs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { closeDialogs, goTo, history, loginAs, openApp } from './support';
@@ -282,6 +283,11 @@ test.describe('groundcheck report', () => {
     });
     await goTo(page, '/gc-hs-hasil/');
     const form = named(page, 'gc-hs-hasil');
+    await form.getByText('Tidak Sesuai', { exact: true }).click();
+    await expect(form.locator('input[name="latitude"]')).toBeVisible();
+    // Every field has a label and every control a name.
+    const axe = await new AxeBuilder({ page }).include('.page-current[data-name="gc-hs-hasil"]').withRules(['label', 'button-name', 'link-name', 'select-name']).analyze();
+    expect(axe.violations).toEqual([]);
     await form.getByRole('button', { name: 'Kirim' }).click();
     await expect(shownDialog(page)).toContainText('Minimal 1 foto dokumentasi');
     await closeDialogs(page);
