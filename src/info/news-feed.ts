@@ -3,6 +3,7 @@
 // page number moves on as soon as its request is sent, so answers are appended as they arrive
 // and nothing waits for a slow page. There is no end marker: past the last page answers are empty.
 import type { NewsItem } from '../app/api-types';
+import { realTimers, type Timers } from '../app/timers';
 
 export const NEWS_PER_PAGE = 12;
 /** Wait between a scroll to the bottom and the request it leads to. */
@@ -41,15 +42,7 @@ export function withNextPage(state: NewsFeedState, items: readonly NewsItem[]): 
   return { headline: state.headline, rows: [...state.rows, ...items] };
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type { Timers };
 
 /**
  * Paging of the news list after page 1. `request(page)` sends the request for a page; its answer

@@ -1,7 +1,7 @@
 // "Pilih Tanggal": a one-day calendar in a modal window, in Indonesian, with a header and a footer.
 import { f7 } from 'framework7-vue';
 import type { Calendar } from 'framework7/types';
-import id from 'dayjs/locale/id';
+import { INDONESIAN_CALENDAR } from '../app/calendar-names';
 
 /** Opens the calendar; resolves, once it has closed, with the picked day or null when none was picked. */
 export function pickDay(): Promise<Date | null> {
@@ -12,12 +12,7 @@ export function pickDay(): Promise<Date | null> {
       header: true,
       footer: true,
       headerPlaceholder: 'Pilih Tanggal',
-      toolbarCloseText: 'Selesai',
-      monthNames: id.months!,
-      monthNamesShort: id.monthsShort!,
-      dayNames: id.weekdays!,
-      dayNamesShort: id.weekdaysShort!,
-      firstDay: 1,
+      ...INDONESIAN_CALENDAR,
       dateFormat: 'DD, d MM yyyy',
       cssClass: 'hotspot-date-calendar',
       on: {

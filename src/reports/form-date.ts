@@ -3,7 +3,7 @@
 // date form), and sent as that text.
 import { f7 } from 'framework7-vue';
 import type { Calendar } from 'framework7/types';
-import id from 'dayjs/locale/id';
+import { INDONESIAN_CALENDAR } from '../app/calendar-names';
 
 /** Opens the calendar; resolves once it has closed with the chosen day's text, or null when none was chosen. */
 export function pickFormDate(): Promise<string | null> {
@@ -14,12 +14,7 @@ export function pickFormDate(): Promise<string | null> {
       header: true,
       footer: true,
       headerPlaceholder: 'Tanggal',
-      toolbarCloseText: 'Selesai',
-      monthNames: id.months!,
-      monthNamesShort: id.monthsShort!,
-      dayNames: id.weekdays!,
-      dayNamesShort: id.weekdaysShort!,
-      firstDay: 1,
+      ...INDONESIAN_CALENDAR,
       cssClass: 'report-date-calendar',
       on: {
         change(c: Calendar.Calendar, value: unknown) {

@@ -4,20 +4,12 @@
 // is the same with two differences: never more than one request in flight (a restart waits for
 // the request on its way), and every open dialog is closed when a page or a failure arrives.
 import type { ListPage } from '../app/api-types';
+import { realTimers, type Timers } from '../app/timers';
 import type { PagingVariant } from './report-kinds';
 import type { ListQuery } from './report-api';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 export interface PagerView<T> {
   rows: readonly T[];

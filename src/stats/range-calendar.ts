@@ -1,7 +1,7 @@
 // The "Periode" date-range picker: Framework7's calendar in Indonesian, with a header and a footer.
 import { f7 } from 'framework7-vue';
 import type { Calendar } from 'framework7/types';
-import id from 'dayjs/locale/id';
+import { INDONESIAN_CALENDAR } from '../app/calendar-names';
 
 export interface RangeCalendar {
   open(): void;
@@ -23,12 +23,7 @@ export function createRangeCalendar(onPicked: (days: Date[]) => void): RangeCale
     header: true,
     footer: true,
     headerPlaceholder: 'Pilih Periode',
-    toolbarCloseText: 'Selesai',
-    monthNames: id.months!,
-    monthNamesShort: id.monthsShort!,
-    dayNames: id.weekdays!,
-    dayNamesShort: id.weekdaysShort!,
-    firstDay: 1,
+    ...INDONESIAN_CALENDAR,
     dateFormat: 'dd/mm/yyyy',
     cssClass: 'stats-range-calendar',
     on: {

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { closeDialogs, goTo, loginAs, openApp } from './support';
+import { freePickingHotspot } from './report-support';
 
 type Marker = { lat: number; lng: number; icon: string; data: Record<string, unknown> };
 type LayerHook = {
@@ -58,22 +59,6 @@ async function openPickingMap(page: Page): Promise<void> {
 async function allowPosition(context: BrowserContext, latitude = -0.6, longitude = 101.2, accuracy = 9): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude, longitude, accuracy });
-}
-
-/** A drawn hotspot that no other icon covers, and the page point to tap it. */
-function freeHotspot(page: Page): Promise<{ x: number; y: number; data: Record<string, unknown>; icon: string } | null> {
-  return page.evaluate(() => {
-    const el = document.querySelector('.view-main .page-current .picking-map') as HTMLElement & { __hotspotLayer: LayerHook };
-    const l = el.__hotspotLayer;
-    const r = el.getBoundingClientRect();
-    for (const m of l.drawnMarkers()) {
-      // Icons are centred on the hotspot: its own point hits it.
-      const p = l.containerPointOf(m);
-      if (p.x < 30 || p.y < 30 || p.x > r.width - 30 || p.y > r.height - 160) continue;
-      if (l.hitTest(l._map.containerPointToLayerPoint([p.x, p.y])) === m) return { x: r.left + p.x, y: r.top + p.y, data: m.data, icon: m.icon };
-    }
-    return null;
-  });
 }
 
 function view(page: Page): Promise<{ zoom: number; lat: number; lng: number }> {
@@ -201,7 +186,7 @@ test.describe('hotspot-picking map', () => {
     await expect.poll(dotAt).toEqual([-0.6, 101.2]);
     await expect(screen(page).locator('path.own-position-dot')).toHaveCount(1);
 
-    const target = await freeHotspot(page);
+    const target = await freePickingHotspot(page);
     expect(target).not.toBeNull();
     await page.mouse.click(target!.x, target!.y);
     const popup = page.locator('.leaflet-popup .hotspot-popup');

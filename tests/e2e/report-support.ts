@@ -56,3 +56,32 @@ export async function noLoadingDialog(page: Page): Promise<void> {
 export function shownDialog(page: Page): Locator {
   return page.locator('.dialog.modal-in').last();
 }
+
+interface PickingLayer {
+  drawnMarkers(): { icon: string; data: Record<string, unknown> }[];
+  containerPointOf(m: unknown): { x: number; y: number };
+  hitTest(p: unknown): unknown;
+  _map: { containerPointToLayerPoint(p: [number, number]): unknown };
+}
+
+/**
+ * A hotspot drawn on the picking map that no other icon covers, and the page point to tap it:
+ * icons are centred on their hotspot, so its own point hits it. Icons near the edges and behind
+ * the info box at the bottom are passed over.
+ */
+export function freePickingHotspot(page: Page, edge = 30, bottom = 160): Promise<{ x: number; y: number; data: Record<string, unknown>; icon: string } | null> {
+  return page.evaluate(
+    ([edgePx, bottomPx]) => {
+      const el = document.querySelector('.view-main .page-current .picking-map') as HTMLElement & { __hotspotLayer: PickingLayer };
+      const l = el.__hotspotLayer;
+      const r = el.getBoundingClientRect();
+      for (const m of l.drawnMarkers()) {
+        const p = l.containerPointOf(m);
+        if (p.x < edgePx || p.y < edgePx || p.x > r.width - edgePx || p.y > r.height - bottomPx) continue;
+        if (l.hitTest(l._map.containerPointToLayerPoint([p.x, p.y])) === m) return { x: r.left + p.x, y: r.top + p.y, data: m.data, icon: m.icon };
+      }
+      return null;
+    },
+    [edge, bottom] as const,
+  );
+}

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import qs from 'qs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { closeDialogs, goTo, history, loginAs, openApp } from './support';
-import { addGalleryPhoto, makePicture, noLoadingDialog, photoBytes, shownDialog, storeEntry } from './report-support';
+import { addGalleryPhoto, freePickingHotspot, makePicture, noLoadingDialog, photoBytes, shownDialog, storeEntry } from './report-support';
 
 type Marker = { lat: number; lng: number; data: Record<string, unknown> };
 type LayerHook = {
@@ -38,17 +38,7 @@ async function pickHotspot(page: Page): Promise<Record<string, unknown>> {
   await expect(page.locator('.preloader-backdrop, .dialog-preloader')).toHaveCount(0);
   // Icons are found where they stand once the page has stopped sliding in.
   await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
-  const target = await page.evaluate(() => {
-    const el = document.querySelector('.view-main .page-current .picking-map') as HTMLElement & { __hotspotLayer: LayerHook };
-    const l = el.__hotspotLayer;
-    const r = el.getBoundingClientRect();
-    for (const m of l.drawnMarkers()) {
-      const p = l.containerPointOf(m);
-      if (p.x < 40 || p.y < 40 || p.x > r.width - 40 || p.y > r.height - 200) continue;
-      if (l.hitTest(l._map.containerPointToLayerPoint([p.x, p.y])) === m) return { x: r.left + p.x, y: r.top + p.y, data: m.data };
-    }
-    return null;
-  });
+  const target = await freePickingHotspot(page, 40, 200);
   expect(target).not.toBeNull();
   await page.mouse.click(target!.x, target!.y);
   const popup = page.locator('.leaflet-popup');
