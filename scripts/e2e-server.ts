@@ -15,4 +15,6 @@ process.env.TILE_CACHE_DIR = '';
 process.env.MEDIA_DIR = path.resolve('var', `e2e-media-${port}`);
 process.env.DEMO_PASSWORD ??= 'e2e-demo-password';
 process.env.LOG = '0';
+// Every browser test logs in from the same address; the per-address limit has its own server tests.
+process.env.LOGIN_MAX_PER_ADDRESS ??= '100000';
 await import('../server/main');
