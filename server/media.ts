@@ -1,10 +1,12 @@
-// Photos that arrive as base64 text in report forms: decoded and checked before anything is
-// written, stored under random names in the media folder, and served back byte for byte.
+// Photos that arrive as base64 text in report forms: decoded in full and checked before anything
+// is written, stored under random names in the media folder, and served back byte for byte.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { WorkQueue } from './work-queue';
 
 export type PhotoMime = 'image/jpeg' | 'image/png';
 
@@ -53,6 +55,47 @@ export function decodePhoto(field: string, value: string, maxBytes: number): Dec
   const image = sniffImage(bytes);
   if (!image) throw new PhotoError(field, `Foto ${field} bukan gambar JPEG atau PNG`);
   return { field, bytes, ...image };
+}
+
+/** The largest photo accepted, in pixels and on either side. */
+export const PHOTO_BOUNDS = { pixels: 40_000_000, side: 10_000 } as const;
+
+function outOfBounds(width: number, height: number): boolean {
+  return width > PHOTO_BOUNDS.side || height > PHOTO_BOUNDS.side || width * height > PHOTO_BOUNDS.pixels;
+}
+
+// A 40-megapixel decode takes a pool thread and a few hundred MB for a moment: two at a time.
+const decodeQueue = new WorkQueue(2, 200);
+
+const SHARP_INPUT = { limitInputPixels: PHOTO_BOUNDS.pixels, failOn: 'error' } as const;
+
+/**
+ * Decodes a photo to its last pixel, so that what is stored is an image any viewer can show: a
+ * file whose header lies about its type or size, that is cut short or holds something else after
+ * the magic bytes is refused, and so is one past the bounds (told by its header, before decoding).
+ * Gives the photo with the size the decoder found; the bytes stay as sent.
+ */
+export async function decodeInFull(photo: DecodedPhoto): Promise<DecodedPhoto> {
+  const { field } = photo;
+  const unreadable = () => new PhotoError(field, `Foto ${field} tidak dapat dibaca`);
+  const tooLarge = () => new PhotoError(field, `Foto ${field} terlalu besar (maksimal ${PHOTO_BOUNDS.side} piksel per sisi dan ${PHOTO_BOUNDS.pixels / 1_000_000} megapiksel)`);
+  if (outOfBounds(photo.width, photo.height)) throw tooLarge();
+  return decodeQueue.run(async () => {
+    let meta: sharp.Metadata;
+    try {
+      meta = await sharp(photo.bytes, SHARP_INPUT).metadata();
+    } catch {
+      throw unreadable();
+    }
+    if (meta.format !== (photo.mime === 'image/png' ? 'png' : 'jpeg') || !meta.width || !meta.height) throw unreadable();
+    if (outOfBounds(meta.width, meta.height)) throw tooLarge();
+    try {
+      await sharp(photo.bytes, SHARP_INPUT).stats();
+    } catch {
+      throw unreadable();
+    }
+    return { ...photo, width: meta.width, height: meta.height };
+  });
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -179,17 +222,13 @@ export class MediaStore {
   }
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * Absolute address of a path of this server, as the asking client reached it, so that photos load
- * in a WebView whose page origin is not the API's. A configured base wins; a malformed Host header
- * gives a path relative to the origin.
+ * Absolute address of a path of this server under the configured public origin, so that photos load
+ * in a WebView whose page origin is not the API's. Never built from the request's Host header,
+ * which the client chooses.
  */
-export function publicUrl(req: FastifyRequest, base: string, pathname: string): string {
-  if (base) return base.replace(/\/+$/, '') + pathname;
-  const host = req.host;
-  return host && HOST.test(host) ? `${req.protocol}://${host}${pathname}` : pathname;
+export function publicUrl(origin: string, pathname: string): string {
+  return origin + pathname;
 }
 
 export function mediaPath(name: string): string {

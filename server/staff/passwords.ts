@@ -2,13 +2,22 @@
 // cost can be raised later without breaking older hashes.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { WorkQueue } from '../work-queue';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptInPool = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+// Each hash takes a thread of libuv's pool (four by default) and 128 MiB for a few hundred ms: two at
+// a time leave the pool to file reads and the rest, however many logins arrive at once.
+export const hashQueue = new WorkQueue(2, 500);
+
+function scrypt(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return hashQueue.run(() => scryptInPool(password, salt, keylen, options));
+}
 
 const COST = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;

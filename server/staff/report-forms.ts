@@ -1,7 +1,7 @@
 // Reading the report forms: every field the app sends, as the kind descriptors list it, checked for
 // type and length, with the photos decoded and checked before anything is stored. Failures name the field.
 import { record, text, textList, type FormBody, type FormValue } from '../forms';
-import { decodePhoto, PhotoError, type DecodedPhoto } from '../media';
+import { decodeInFull, decodePhoto, PhotoError, type DecodedPhoto } from '../media';
 import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/reports/report-kinds';
 import { OPTION_LISTS, normaliseOptional, type OptionalKey } from './optional-lists';
 
@@ -53,6 +53,22 @@ function photos(body: FormBody, kind: ReportKind, maxBytes: number): ReportPhoto
     }
   }
   if (out.length === 0) throw new FormInvalid(slots[0], 'Minimal 1 foto dokumentasi');
+  return out;
+}
+
+/** Decodes each photo in full (see `decodeInFull`); the first that fails is refused by its field. */
+export async function decodedInFull(photo: DecodedPhoto): Promise<DecodedPhoto> {
+  try {
+    return await decodeInFull(photo);
+  } catch (err) {
+    if (err instanceof PhotoError) throw new FormInvalid(photo.field, err.message);
+    throw err;
+  }
+}
+
+export async function reportPhotosInFull(photos: ReportPhotos): Promise<ReportPhotos> {
+  const out: ReportPhotos = [];
+  for (const p of photos) out.push({ slot: p.slot, photo: await decodedInFull(p.photo) });
   return out;
 }
 

@@ -4,7 +4,7 @@ import type { ProfileUpdateAnswer, UserRecord, WriteResult } from '../../../src/
 import { text, type FormBody } from '../../forms';
 import { decodePhoto, PhotoError, type DecodedPhoto } from '../../media';
 import { hashPassword } from '../../staff/passwords';
-import { FormInvalid } from '../../staff/report-forms';
+import { decodedInFull, FormInvalid } from '../../staff/report-forms';
 import { refuse, signedIn, userRecord, type StaffContext } from './context';
 import { obj, plainFailure, userRecord as userRecordSchema, writeRefused } from './schemas';
 
@@ -51,7 +51,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
   app.get('/auth/user', { schema: { response: { 200: userRecordSchema, 404: plainFailure } } }, async (req, reply) => {
     const row = ctx.accounts.byId(signedIn(req).id);
     if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
-    const answer: UserRecord = userRecord(ctx, req, row);
+    const answer: UserRecord = userRecord(ctx, row);
     return answer;
   });
 
@@ -79,6 +79,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
             if (err instanceof PhotoError) throw new FormInvalid('image', err.message);
             throw err;
           }
+          photo = await decodedInFull(photo);
         }
       } catch (err) {
         if (err instanceof FormInvalid) return refuse(reply, err);
@@ -106,7 +107,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
       }
       const row = ctx.accounts.byId(me.id);
       if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
-      const answer: ProfileUpdateAnswer = { ...userRecord(ctx, req, row), status: true, message: 'Profile berhasil diupdate' };
+      const answer: ProfileUpdateAnswer = { ...userRecord(ctx, row), status: true, message: 'Profile berhasil diupdate' };
       return answer;
     },
   );

@@ -19,7 +19,7 @@ import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { formatDate, formatDateTime } from '../../staff/dates';
 import { OPTION_LISTS } from '../../staff/optional-lists';
-import { FormInvalid, readFireReport } from '../../staff/report-forms';
+import { decodedInFull, FormInvalid, readFireReport } from '../../staff/report-forms';
 import { refuse, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
 
@@ -144,7 +144,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       const rows = db
         .prepare(`SELECT * FROM berita WHERE publish_at <= ? ORDER BY ${column} ${order}, id ${order} LIMIT ? OFFSET ?`)
         .all(now, perPage, (page - 1) * perPage) as NewsRow[];
-      const url = urlOf(ctx, req);
+      const url = urlOf(ctx);
       const answer: NewsListAnswer = { data: rows.map((r) => newsItem(r, url)), current_page: page, last_page: Math.max(1, Math.ceil(n / perPage)), per_page: perPage, total: n };
       return answer;
     },
@@ -161,7 +161,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
     async (req, reply) => {
       const row = db.prepare('SELECT * FROM berita WHERE slug = ? AND publish_at <= ?').get(req.params.slug, ctx.now()) as NewsRow | undefined;
       if (!row) return reply.status(404).send({ status: false, message: 'Berita tidak ditemukan' });
-      const url = urlOf(ctx, req);
+      const url = urlOf(ctx);
       const picture = `<p><img src="${escapeAttribute(url(`/static-media/berita/${row.slug}/isi.svg`))}" alt="${escapeAttribute(row.title)}"></p>`;
       const answer: NewsArticle = { ...newsItem(row, url), desc: row.desc_html.replace('{{gambar}}', picture) };
       return answer;
@@ -179,7 +179,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
     async (req, reply) => {
       const row = ctx.reports.publicSuppression<answers.SuppressionRow>(req.params.id);
       if (!row) return reply.status(404).send({ status: false, message: 'Galeri tidak ditemukan' });
-      const photos = answers.galleryPhotos(row, ctx.reports.photos('pemadaman', [row.id]).get(row.id) ?? [], urlOf(ctx, req));
+      const photos = answers.galleryPhotos(row, ctx.reports.photos('pemadaman', [row.id]).get(row.id) ?? [], urlOf(ctx));
       const answer: GalleryAnswer = {
         id: row.id,
         judul: `Pemadaman Kebakaran — ${row.lokasi}`,
@@ -204,6 +204,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       let input;
       try {
         input = readFireReport(req.body ?? {}, ctx.config.maxPhotoBytes);
+        input = { ...input, photo: await decodedInFull(input.photo) };
       } catch (err) {
         if (err instanceof FormInvalid) return refuse(reply, err);
         throw err;

@@ -334,10 +334,12 @@ describe('refused reports', () => {
   });
 });
 
+const overTwoMb = await jpegOfSize(2 * 1024 * 1024 + 10);
+
 describe('photos', () => {
   it('takes a body with ten 1 MB photos, stores those of the kind’s own slots and serves each back byte for byte', async () => {
     const sent = ['foto_1', 'foto_2', 'foto_3', 'foto_4', 'foto_5', 'foto_6', 'foto_utara', 'foto_barat', 'foto_selatan', 'foto_timur'];
-    const photos = Object.fromEntries(sent.map((s) => [s, jpegOfSize(1024 * 1024)]));
+    const photos = Object.fromEntries(await Promise.all(sent.map(async (s) => [s, await jpegOfSize(1024 * 1024)] as const)));
     const mediaBefore = count('media');
     const res = await store('pemadaman', suppressionData(Object.fromEntries(sent.map((s) => [s, b64(photos[s])]))));
     expect(res.statusCode).toBe(200);
@@ -390,7 +392,7 @@ describe('photos', () => {
   it.each([
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64'), /bukan gambar JPEG atau PNG/],
     ['text that is not base64', 'not*base64!', /tidak dapat dibaca/],
-    ['a photo over 2 MB', b64(jpegOfSize(2 * 1024 * 1024 + 10)), /terlalu besar/],
+    ['a photo over 2 MB', b64(overTwoMb), /terlalu besar/],
     ['a PNG signature with nothing after it', b64(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), /bukan gambar JPEG atau PNG/],
   ])('refuses %s and stores nothing at all', async (_label, bad, message) => {
     const filesBefore = mediaFiles(app);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
 import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
-import { FormInvalid, readGroundcheck, readRoutine, readSuppression } from '../../staff/report-forms';
+import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/reports/report-kinds';
 import { refuse, signedIn, urlOf, type StaffContext } from './context';
@@ -51,7 +51,7 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
     async (req, reply) => {
       const row = ctx.reports.one<Row>(kind, signedIn(req), req.query.id);
       if (!row) return reply.status(404).send(NOT_FOUND);
-      return k.record(row, ctx.reports.photos(kind, [row.id]).get(row.id) ?? [], urlOf(ctx, req));
+      return k.record(row, ctx.reports.photos(kind, [row.id]).get(row.id) ?? [], urlOf(ctx));
     },
   );
 
@@ -76,7 +76,7 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
         status: true,
         message: 'Laporan berhasil dikirim',
         id,
-        data: k.record(row, ctx.reports.photos(kind, [id]).get(id) ?? [], urlOf(ctx, req)),
+        data: k.record(row, ctx.reports.photos(kind, [id]).get(id) ?? [], urlOf(ctx)),
       };
     },
   );
@@ -92,9 +92,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: s.groundcheckRecord,
     summary: answers.groundcheckSummary,
     record: answers.groundcheckRecord,
-    store: (c, body, req) => {
+    store: async (c, body, req) => {
       const input = readGroundcheck(body, c.config.maxPhotoBytes);
-      return c.reports.storeGroundcheck(input, { ...report(req), photos: input.photos });
+      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
 
@@ -104,9 +104,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: s.suppressionRecord,
     summary: answers.suppressionSummary,
     record: answers.suppressionRecord,
-    store: (c, body, req) => {
+    store: async (c, body, req) => {
       const input = readSuppression(body, c.config.maxPhotoBytes);
-      return c.reports.storeSuppression(input, { ...report(req), photos: input.photos });
+      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
 
@@ -116,9 +116,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: s.routineRecord,
     summary: answers.routineSummary,
     record: answers.routineRecord,
-    store: (c, body, req) => {
+    store: async (c, body, req) => {
       const input = readRoutine(body, c.config.maxPhotoBytes);
-      return c.reports.storeRoutine(input, { ...report(req), photos: input.photos });
+      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
 
@@ -138,7 +138,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
         'pemadaman',
         page.rows.map((r) => r.id),
       );
-      const url = urlOf(ctx, req);
+      const url = urlOf(ctx);
       const answer: ReportPage<ReportSlide> = {
         data: page.rows.map((r) => answers.reportSlide(r, photos.get(r.id) ?? [], url)),
         current_page: q.page,
