@@ -3,9 +3,18 @@
 import type { NewsArticle } from '../app/api-types';
 import { device } from '../app/platform';
 
-/** Slugs come from routes and notifications: lower-case letters, digits and hyphens, bounded. */
+/**
+ * Slugs come from the back-end, routes and notifications and are used as given, one path segment:
+ * only a slash, a control character or a length over 200 leaves the article unasked.
+ */
 export function isNewsSlug(value: unknown): value is string {
-  return typeof value === 'string' && /^[a-z0-9-]{1,200}$/.test(value);
+  // eslint-disable-next-line no-control-regex
+  return typeof value === 'string' && value.length >= 1 && value.length <= 200 && !/[/\u0000-\u001f\u007f-\u009f]/.test(value);
+}
+
+/** The news detail request's path for a slug, or null when the slug is refused. */
+export function newsDetailPath(slug: unknown): string | null {
+  return isNewsSlug(slug) ? `/detailBerita/${encodeURIComponent(slug)}` : null;
 }
 
 export interface ArticleView {

@@ -5,14 +5,16 @@ import { device, type Device } from '../app/platform';
 
 export const SLUG_MAX = 200;
 
+/** Any article key one path segment can carry: refused only for a slash, a control character or length. */
 export function isArticleSlug(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= SLUG_MAX && /^[a-z0-9-]+$/.test(value);
+  // eslint-disable-next-line no-control-regex
+  return typeof value === 'string' && value.length >= 1 && value.length <= SLUG_MAX && !/[/\u0000-\u001f\u007f-\u009f]/.test(value);
 }
 
 /** Where an opened notification leads, or null for none. */
 export function notificationTarget(data: Record<string, unknown> | null | undefined): string | null {
   if (!data || data.tipe !== 'berita' || !isArticleSlug(data.slug)) return null;
-  return `/detail-berita/${data.slug}`;
+  return `/detail-berita/${encodeURIComponent(data.slug)}`;
 }
 
 /** Set each time the map screen is built: replaces the earlier handler and asks for permission. */

@@ -120,7 +120,8 @@ test.describe('opened notifications', () => {
 
     await deliver({ tipe: 'pengumuman', slug });
     await deliver({ tipe: 'berita', slug: '../user-login/' });
-    await deliver({ tipe: 'berita', slug: 'Bukan-Kunci' });
+    await deliver({ tipe: 'berita', slug: 'bukan\nkunci' });
+    await deliver({ tipe: 'berita', slug: 'k'.repeat(201) });
     await page.waitForTimeout(600);
     await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'home');
 
