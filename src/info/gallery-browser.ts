@@ -7,13 +7,12 @@ import { photoBrowserPhotos, type GalleryPhoto } from './gallery-slides';
 
 export const GALLERY_PAGE_URL = '/galeri-foto/';
 
-function navbar(this: PhotoBrowser.PhotoBrowser): string {
-  const count = (this.params.photos?.length ?? 0) > 1;
+// Only "Share" and "Tutup": no photo counter in the bar and no toolbar with arrows under the photos.
+function navbar(): string {
   return `<div class="navbar navbar-photo-browser">
     <div class="navbar-bg"></div>
     <div class="navbar-inner navbar-inner-centered-title">
       <div class="left"></div>
-      ${count ? '<div class="title"><span class="photo-browser-current"></span> <span class="photo-browser-of">dari</span> <span class="photo-browser-total"></span></div>' : ''}
       <div class="right">
         <a class="link photo-browser-share" role="button">Share</a>
         <a class="link back photo-browser-close" role="button">Tutup</a>
@@ -30,7 +29,7 @@ export function openGallery(id: number | string, photos: readonly GalleryPhoto[]
     theme: 'dark',
     url: GALLERY_PAGE_URL,
     navbar: true,
-    toolbar: true,
+    toolbar: false,
     exposition: false,
     renderNavbar: navbar,
     on: {

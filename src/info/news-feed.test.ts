@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewsItem } from '../app/api-types';
-import { emptyFeed, itemsOf, newsListQuery, NewsPager, withFirstPage, withNextPage } from './news-feed';
+import { emptyFeed, isEmptyPage, itemsOf, newsListQuery, NewsPager, withFirstPage, withNextPage } from './news-feed';
 
 const item = (slug: string): NewsItem => ({ id: 0, slug, title: slug, ringkasan: '', image_url: '', created_at: '1 Mei 2025', publish_at: '' });
 
@@ -50,6 +50,21 @@ describe('news list paging', () => {
     vi.advanceTimersByTime(2000);
     expect(asked).toEqual([]);
   });
+
+  it('asks for nothing after an empty page, also for a trigger already waiting', () => {
+    const asked: number[] = [];
+    const pager = new NewsPager((p) => asked.push(p));
+    pager.trigger();
+    vi.advanceTimersByTime(1000);
+    // Page 3 is waiting its second when page 2 comes back empty.
+    pager.trigger();
+    pager.end();
+    expect(pager.hasEnded).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(pager.trigger()).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(asked).toEqual([2]);
+  });
 });
 
 describe('news list contents', () => {
@@ -86,6 +101,19 @@ describe('news list contents', () => {
     [{ data: [null, 3, { title: 'no slug' }, item('y')] }, ['y']],
   ])('reads the items of %j', (answer, slugs) => {
     expect(itemsOf(answer).map((i) => i.slug)).toEqual(slugs);
+  });
+
+  it.each([
+    [{ data: [] }, true],
+    [{ data: [], last_page: 3 }, true],
+    [{ data: [item('x')] }, false],
+    [{ data: [null] }, false],
+    [{ data: null }, false],
+    [{}, false],
+    [null, false],
+    ['[]', false],
+  ])('%j ends the list: %s', (answer, ends) => {
+    expect(isEmptyPage(answer)).toBe(ends);
   });
 
   it('asks for twelve items a page, newest first', () => {

@@ -1,7 +1,8 @@
 // The publications tab's news list: the first page gives the headline card and the first rows;
 // scrolling to the bottom asks for one further page, at most one request per second. The next
 // page number moves on as soon as its request is sent, so answers are appended as they arrive
-// and nothing waits for a slow page. There is no end marker: past the last page answers are empty.
+// and nothing waits for a slow page. There is no end marker: past the last page answers are empty,
+// so the first empty page ends the list (no spinner, no further request).
 import type { NewsItem } from '../app/api-types';
 import { realTimers, type Timers } from '../app/timers';
 
@@ -19,6 +20,12 @@ export function itemsOf(answer: unknown): NewsItem[] {
   const data = (answer as { data?: unknown } | null)?.data;
   if (!Array.isArray(data)) return [];
   return data.filter((x): x is NewsItem => x !== null && typeof x === 'object' && typeof (x as NewsItem).slug === 'string');
+}
+
+/** An answer that is a list with no items: the list has no more pages. A failed or odd answer is not. */
+export function isEmptyPage(answer: unknown): boolean {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) && data.length === 0;
 }
 
 export interface NewsFeedState {
@@ -53,6 +60,7 @@ export class NewsPager {
   private allowed = true;
   private pending: unknown = null;
   private stopped = false;
+  private ended = false;
 
   constructor(
     private readonly request: (page: number) => void,
@@ -78,6 +86,17 @@ export class NewsPager {
   /** The number the next request will carry. */
   get nextPage(): number {
     return this.next;
+  }
+
+  /** A page came back empty: nothing more is asked for, also for a trigger already waiting. */
+  end(): void {
+    this.ended = true;
+    this.stop();
+  }
+
+  /** Whether an empty page has ended the list. */
+  get hasEnded(): boolean {
+    return this.ended;
   }
 
   /** The tab is gone: a page not yet asked for is not asked for any more. */

@@ -67,7 +67,7 @@ test.describe('publications tab', () => {
     expect(carouselAsked).toEqual([]);
   });
 
-  test('a first page of one item shows only the card; an empty one neither card nor rows, the spinner stays', async ({ page }) => {
+  test('a first page of one item shows only the card; an empty one neither card nor rows nor spinner', async ({ page }) => {
     let answer: NewsItem[] = [fixtureItem(1)];
     await page.route(isPath('/api/listBerita'), (route) => route.fulfill({ json: { data: answer, last_page: 1 } }));
     await openApp(page);
@@ -78,13 +78,12 @@ test.describe('publications tab', () => {
     answer = [];
     await page.locator('.tab-link-peta').click();
     await openPublications(page);
-    await page.waitForTimeout(500);
+    await expect(tab(page).locator('.publikasi-more')).toHaveCount(0);
     await expect(tab(page).locator('.publikasi-headline')).toHaveCount(0);
     await expect(tab(page).locator('.publikasi-row')).toHaveCount(0);
-    await expect(tab(page).locator('.publikasi-more .preloader')).toBeVisible();
   });
 
-  test('scrolling to the bottom asks for page 2 and appends it; past the end nothing is added', async ({ page }) => {
+  test('scrolling to the bottom asks for page 2 and appends it; an empty page ends the list and its spinner', async ({ page }) => {
     const asked: number[] = [];
     await page.route(isPath('/api/listBerita'), async (route) => {
       if (isStripRequest(route.request().url())) return route.fallback();
@@ -106,9 +105,17 @@ test.describe('publications tab', () => {
 
     await scrollToBottom(page);
     await expect.poll(() => asked).toEqual([1, 2, 3]);
-    await page.waitForTimeout(300);
+    await expect(tab(page).locator('.publikasi-more')).toHaveCount(0);
     await expect(rows).toHaveCount(news.length + 1);
-    await expect(tab(page).locator('.publikasi-more .preloader')).toBeVisible();
+    // The list ends with page 3: reaching the bottom again asks for nothing.
+    await tab(page).evaluate((el) => el.scrollTo(0, 0));
+    await scrollToBottom(page);
+    const more = page.waitForRequest((r) => r.url().includes('/api/listBerita') && !isStripRequest(r.url()), { timeout: 2500 }).then(
+      () => 'asked',
+      () => 'none',
+    );
+    expect(await more).toBe('none');
+    expect(asked).toEqual([1, 2, 3]);
   });
 
   test('an article opens from the list, renders its body, and shares its public link', async ({ page }) => {
@@ -147,6 +154,26 @@ test.describe('publications tab', () => {
     await page.keyboard.press('Escape');
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     await expect(page.locator('.tab-link-publikasi.tab-link-active')).toBeVisible();
+  });
+
+  test('a slug of any shape the back-end gives opens its article, sent as one encoded path segment', async ({ page }) => {
+    const slug = 'Riau_Siaga.2026 #1?';
+    await page.route(isPath('/api/listBerita'), (route) =>
+      isStripRequest(route.request().url()) ? route.fallback() : route.fulfill({ json: { data: [fixtureItem(1), { ...fixtureItem(2), slug }], last_page: 1 } }),
+    );
+    const asked: string[] = [];
+    await page.route(isPath('/api/detailBerita/'), (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ json: { title: 'Siaga Riau', desc: '<p>Isi</p>', publish_at: '1 Januari 2026', image_url: 'static/publikasi/tanpa-foto.jpg' } });
+    });
+    await openApp(page);
+    await openPublications(page);
+    await tab(page).locator('.publikasi-row').first().click();
+    const screen = currentPage(page);
+    await expect(screen).toHaveAttribute('data-slug', slug);
+    await expect(screen.locator('.berita-title')).toHaveText('Siaga Riau');
+    expect(asked).toEqual(['/api/detailBerita/Riau_Siaga.2026%20%231%3F']);
+    expect((await history(page)).at(-1)).toBe('/detail-berita/Riau_Siaga.2026%20%231%3F');
   });
 
   test('an article opened by address (as a news notification does) renders; before its answer it is empty', async ({ page }) => {
@@ -266,6 +293,10 @@ test.describe('report carousel', () => {
     expect(await captions.allTextContents()).toEqual(photos.map((p) => p.keterangan));
     await expect(browser.locator('.photo-browser-caption-active')).toHaveText(photos[0].keterangan);
     await expect(browser.locator('.photo-browser-slide img').first()).toHaveAttribute('src', photos[0].image_url);
+    // The bar holds only "Share" and "Tutup": no counter, and no toolbar with arrows below.
+    await expect(browser.locator('.navbar-photo-browser .navbar-inner > *')).toHaveText(['', 'Share Tutup']);
+    await expect(browser.locator('.navbar-photo-browser a')).toHaveText(['Share', 'Tutup']);
+    await expect(browser.locator('.toolbar, .photo-browser-current, .photo-browser-total')).toHaveCount(0);
 
     await browser.getByText('Share', { exact: true }).click();
     const origin = new URL(page.url()).origin;
