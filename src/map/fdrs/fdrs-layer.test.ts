@@ -70,6 +70,26 @@ describe('fire danger layer', () => {
     expect(t.onMap).toEqual([expect.stringContaining('/spartanobs/dc/')]);
   });
 
+  it.each([
+    ['an observation day', { kind: 'spartanobs' as const, observationDay: '20250227' }],
+    ['a forecast day', { kind: 'spartan' as const, forecastDay: '20250305' }],
+  ])('off and on again: %s picked before is replaced by the refilled lists', async (_label, picked) => {
+    const t = setup();
+    await t.layer.show();
+    Object.assign(t.sheet.choice, picked);
+    t.layer.draw();
+    t.layer.hide();
+    // The next model run moved on a day; a day of the old lists may still be in the new ones.
+    t.sheet.choice.kind = 'spartanobs';
+    await t.layer.show();
+    expect(t.sheet.choice.observationDay).toBe('20250302');
+    expect(t.sheet.choice.forecastDay).toBe('');
+    expect(t.onMap).toEqual([expect.stringContaining('/spartanobs/ffmc/0/202503020000/202503020000/')]);
+    t.sheet.choice.kind = 'spartan';
+    expect(t.layer.draw()).toBe(false);
+    expect(t.alerts).toEqual([NO_DAY_CHOSEN]);
+  });
+
   it('an answer that arrives after the layer was switched off draws nothing', async () => {
     const t = setup();
     const shown = t.layer.show();

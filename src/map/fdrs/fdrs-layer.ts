@@ -52,12 +52,13 @@ export class FdrsLayer implements OverlayLayer {
     const run = await this.deps.modelRun();
     if (turn !== this.turn) return;
     const days = fdrsDays(run);
-    // Both day lists are replaced whole, so switching on again never repeats a day.
+    // Both day lists are refilled whole, choices included: switching on again never repeats a day
+    // and never keeps a forecast day picked before (it is back on "Pilih Tanggal").
     this.sheet.observation = days.observation;
     this.sheet.forecast = days.forecast;
     this.sheet.forecastRun = days.forecastRun;
     this.sheet.choice.observationDay = days.observation[days.observation.length - 1].value;
-    if (!days.forecast.some((d) => d.value === this.sheet.choice.forecastDay)) this.sheet.choice.forecastDay = '';
+    this.sheet.choice.forecastDay = '';
     this.draw();
   }
 

@@ -21,8 +21,8 @@ import type {
 import { settings } from '../../app/settings';
 import type { LayerKey } from './layer-entries';
 import type { OverlayLayer } from './overlay-switches';
-import { airQualityOf, peatMarkerOf, rainPopupLines } from './point-categories';
-import { linesPopup, shownValue, tablePopup } from './popup-content';
+import { airQualityOf, airQualityPopupLines, peatMarkerOf, peatPopupLines, rainPopupLines } from './point-categories';
+import { linesPopup, tablePopup } from './popup-content';
 import './overlay-popups.css';
 
 export const WIND_COLOURS = ['#ffffff', '#99ccff', '#70bcff', '#66ffb2', '#66ff66', '#b2ff66', '#ffff66', '#ffb266', '#ff6666', '#ff3333', '#aa0a0a', '#780a0a'];
@@ -183,7 +183,7 @@ export function overlayLayers(map: L.Map, events: PopupEvents): Omit<Record<Laye
           const q = airQualityOf(p.nilai);
           return q ? centredIcon(q.marker) : null;
         },
-        (p) => linesPopup([shownValue(p.kota), ` Status : ${airQualityOf(p.nilai)?.category ?? '-'}`]),
+        (p) => linesPopup(airQualityPopupLines(p)),
       );
     }),
     gambut: requested(async () => {
@@ -191,7 +191,7 @@ export function overlayLayers(map: L.Map, events: PopupEvents): Omit<Record<Laye
       return pointMarkers(
         answer?.features,
         (p) => centredIcon(peatMarkerOf(p.category), [11, 11]),
-        (p) => linesPopup([shownValue(p.title), ` STATUS : ${shownValue(p.category)}`]),
+        (p) => linesPopup(peatPopupLines(p)),
       );
     }),
     daops: requested(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { airQualityOf, peatMarkerOf, rainImpact, rainPopupLines } from './point-categories';
+import { airQualityOf, airQualityPopupLines, peatMarkerOf, peatPopupLines, rainImpact, rainPopupLines } from './point-categories';
 
 describe('air quality', () => {
   it.each([
@@ -56,8 +56,17 @@ describe('rain warnings', () => {
   });
 });
 
-describe('rain warning popup with empty texts', () => {
-  it('shows "-" for an empty category and region', () => {
-    expect(rainPopupLines({ category: '', impacted: { '': {} } }).slice(1, 3)).toEqual(['Hujan lebat kategori -', '-']);
+describe('line popups with empty values', () => {
+  it.each([
+    ['rain, empty category and region', rainPopupLines({ category: '', impacted: { '': {} } }), ['PERINGATAN TELAH DITERBITKAN', 'Hujan lebat kategori ', '', '0 kota dan 0 kecamatan Terpengaruh']],
+    ['rain, no category, no region', rainPopupLines({ impacted: null }), ['PERINGATAN TELAH DITERBITKAN', 'Hujan lebat kategori ', '', '0 kota dan 0 kecamatan Terpengaruh']],
+    ['air quality, empty city', airQualityPopupLines({ kota: '', nilai: 42 }), ['', ' Status : Baik']],
+    ['air quality, no city, unreadable value', airQualityPopupLines({ kota: null, nilai: 'n/a' }), ['', ' Status : ']],
+    ['air quality, both given', airQualityPopupLines({ kota: 'Pekanbaru', nilai: 120 }), ['Pekanbaru', ' Status : Tidak Sehat']],
+    ['peat, empty title and category', peatPopupLines({ title: '', category: '' }), ['', ' STATUS : ']],
+    ['peat, missing members', peatPopupLines({}), ['', ' STATUS : ']],
+    ['peat, both given', peatPopupLines({ title: 'Desa Kuala', category: 'RAWAN' }), ['Desa Kuala', ' STATUS : RAWAN']],
+  ])('%s', (_label, lines, shown) => {
+    expect(lines).toEqual(shown);
   });
 });

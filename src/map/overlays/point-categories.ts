@@ -1,6 +1,6 @@
 // Categories of the point layers: air quality by its index value, peat susceptibility by its text.
 import type { RainWarning } from '../../app/api-types';
-import { shownValue } from './popup-content';
+import { displayValue } from '../../app/format';
 
 export type AirQualityCategory = 'Baik' | 'Sedang' | 'Tidak Sehat' | 'Sangat Tidak Sehat' | 'Berbahaya';
 
@@ -51,8 +51,18 @@ export function rainPopupLines(properties: { category?: unknown; impacted?: unkn
   const { region, cities, districts } = rainImpact(properties.impacted);
   return [
     'PERINGATAN TELAH DITERBITKAN',
-    `Hujan lebat kategori ${shownValue(properties.category)}`,
-    shownValue(region),
+    `Hujan lebat kategori ${displayValue(properties.category)}`,
+    displayValue(region),
     `${cities} kota dan ${districts} kecamatan Terpengaruh`,
   ];
+}
+
+/** The two lines of an air-quality point's popup; an empty city or an unreadable value stays empty. */
+export function airQualityPopupLines(properties: { kota?: unknown; nilai?: unknown }): string[] {
+  return [displayValue(properties.kota), ` Status : ${airQualityOf(properties.nilai)?.category ?? ''}`];
+}
+
+/** The two lines of a peat point's popup; empty values stay empty. */
+export function peatPopupLines(properties: { title?: unknown; category?: unknown }): string[] {
+  return [displayValue(properties.title), ` STATUS : ${displayValue(properties.category)}`];
 }

@@ -1,7 +1,8 @@
 // Popups of the overlay layers, built from DOM nodes with text content only: back-end text never
-// becomes markup. An empty value is shown as "-".
+// becomes markup. In the tables an empty value is shown as "-"; the line popups show it as it is.
 import { displayValue } from '../../app/format';
 
+/** A table cell's text: "-" for an empty value. */
 export function shownValue(value: unknown): string {
   const text = displayValue(value);
   return text === '' ? '-' : text;
