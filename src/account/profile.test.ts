@@ -56,6 +56,21 @@ describe('profile update', () => {
     expect(Object.values(blankFields())).toEqual(['', '', '', '', '', '', '']);
   });
 
+  it.each([
+    ['no e-mail member', { username: 'baru', name: 'Nama Baru', telepon: '0899' }, { username: 'baru', name: 'Nama Baru', telepon: '0899' }],
+    ['only the name', { name: 'Nama Baru' }, { name: 'Nama Baru' }],
+    ['members of the wrong shape', { username: 7, name: null, email: {}, telepon: ['0899'] }, {}],
+    ['an empty answer', {}, {}],
+    ['not a record', 'ok', {}],
+    ['null', null, {}],
+  ])('an answer with %s keeps the held value of every member it lacks', (_label, answer, written) => {
+    const held = user();
+    const before = { username: held.username, name: held.name, email: held.email, telepon: held.telepon };
+    applyUpdate(held, answer);
+    expect({ username: held.username, name: held.name, email: held.email, telepon: held.telepon }).toEqual({ ...before, ...written });
+    expect(Object.values(held)).not.toContain(undefined);
+  });
+
   it('overwrites the four texts of the held record itself and keeps its picture', () => {
     const held = user();
     applyUpdate(held, { username: 'baru', name: 'Nama Baru', email: null, telepon: '0899' });

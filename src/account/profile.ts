@@ -101,12 +101,17 @@ export function updateBody(fields: ProfileFields): ProfileFields {
   };
 }
 
-/** Writes the updated texts into the held user record itself; the picture and the rest stay. */
-export function applyUpdate(user: UserRecord, answer: Pick<UserRecord, 'username' | 'name' | 'email' | 'telepon'>): void {
-  user.username = answer.username;
-  user.name = answer.name;
-  user.email = answer.email;
-  user.telepon = answer.telepon;
+/**
+ * Writes the updated texts into the held user record itself; the picture and the rest stay. A member
+ * the answer lacks (or gives in a shape the record cannot hold) keeps the held value.
+ */
+export function applyUpdate(user: UserRecord, answer: unknown): void {
+  if (answer === null || typeof answer !== 'object') return;
+  const a = answer as Record<string, unknown>;
+  if (typeof a.username === 'string') user.username = a.username;
+  if (typeof a.name === 'string') user.name = a.name;
+  if (typeof a.email === 'string' || a.email === null) user.email = a.email;
+  if (typeof a.telepon === 'string' || a.telepon === null) user.telepon = a.telepon;
 }
 
 /** The first message of a refused update (422 `errors`), to show instead of leaving the form. */

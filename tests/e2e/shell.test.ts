@@ -45,6 +45,10 @@ test.describe('app shell', () => {
     await expect(page.locator('.page-current .title')).toHaveText('Not found');
     await expect(p.getByText('Sorry', { exact: true })).toBeVisible();
     await expect(p.getByText('Requested content not found.')).toBeVisible();
+    // A plain block: no filled background behind the two lines.
+    const block = p.locator('.block').filter({ hasText: 'Sorry' });
+    await expect(block).not.toHaveClass(/block-strong/);
+    expect(await block.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
     await p.locator('.back').click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });
