@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import db from './plugins/db';
-import { installErrorHandlers } from './plugins/errors';
+import { frameworkErrors, installErrorHandlers } from './plugins/errors';
 import staffArea from './routes/staff/index';
 import geoArea from './routes/geo/index';
 
@@ -26,6 +26,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors,
   });
   app.decorate('config', config);
 

@@ -10,6 +10,8 @@ export interface ServerConfig {
   mediaDir: string;
   /** Where rendered offline tiles are cached; "" keeps them in memory only. */
   tileCacheDir: string;
+  /** Most bytes of tiles kept in memory and in the cache folder. */
+  tileCacheBounds: { memoryBytes: number; diskBytes: number };
   /** Built app to serve at "/"; "" serves none. */
   appDir: string;
   /** Password of the seeded demo accounts; "" generates one at first start and prints it once. */
@@ -22,8 +24,8 @@ export interface ServerConfig {
   /** Clock the generated data is relative to (ms); defaults to the start time. */
   now: number;
   logger: boolean;
-  /** Scheme and host put in front of photo and picture addresses; "" uses the host the client asked. */
-  publicBaseUrl: string;
+  /** Scheme, host and port put in front of photo and picture addresses, without a trailing slash. */
+  publicOrigin: string;
   /** Largest decoded photo accepted in a form (bytes). */
   maxPhotoBytes: number;
   /** Largest body of a report form (bytes): ten photos in base64 fit. */
@@ -36,13 +38,41 @@ export interface ServerConfig {
 
 const root = path.resolve(import.meta.dirname, '..');
 
+/**
+ * The public origin as configured (an http or https origin, nothing after the port), or the
+ * server's own listening address. A wrong setting stops the start instead of giving broken links.
+ */
+export function originSetting(value: string | undefined, host: string, port: number): string {
+  if (!value) {
+    const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !value.endsWith('#') && !value.endsWith('?');
+  if (!url || !bare || !['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://tirava.example or http://10.0.2.2:8080, not ${JSON.stringify(value)}`);
+  }
+  return url.origin;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8080);
   return {
-    host: env.HOST || '127.0.0.1',
-    port: Number(env.PORT || 8080),
+    host,
+    port,
     dbFile: env.DB_FILE || path.join(root, 'var', 'tirava.db'),
     mediaDir: env.MEDIA_DIR || path.join(root, 'var', 'media'),
     tileCacheDir: env.TILE_CACHE_DIR ?? path.join(root, 'var', 'tiles'),
+    tileCacheBounds: {
+      memoryBytes: Number(env.TILE_CACHE_MEMORY_MB || 32) * 1024 * 1024,
+      diskBytes: Number(env.TILE_CACHE_DISK_MB || 256) * 1024 * 1024,
+    },
     appDir: env.APP_DIR !== undefined ? (env.APP_DIR === '' ? '' : path.resolve(env.APP_DIR)) : path.join(root, 'dist'),
     demoPassword: env.DEMO_PASSWORD ?? '',
     androidVersion: env.ANDROID_VERSION || '1.1.7',
@@ -50,7 +80,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     sumberSatelit: env.SUMBER_SATELIT || 'lapan',
     now: env.FIXED_NOW ? Date.parse(env.FIXED_NOW) : Date.now(),
     logger: env.LOG !== '0',
-    publicBaseUrl: env.PUBLIC_BASE_URL || '',
+    publicOrigin: originSetting(env.PUBLIC_ORIGIN, host, port),
     maxPhotoBytes: Number(env.MAX_PHOTO_BYTES || 2 * 1024 * 1024),
     reportBodyLimit: Number(env.REPORT_BODY_LIMIT || 16 * 1024 * 1024),
     tokenTtlMs: Number(env.TOKEN_TTL_DAYS || 30) * 24 * 3600 * 1000,

@@ -1,5 +1,6 @@
-// Failed logins counted per user name within a window, so one account cannot be guessed at from
-// many addresses. Successful logins do not count; the map is bounded so it cannot grow forever.
+// Failed logins counted per key (an account, or a typed name that is none) within a window, so one
+// account cannot be guessed at from many addresses. Successful logins do not count; the map is
+// bounded so it cannot grow forever.
 export class FailureLimiter {
   private readonly entries = new Map<string, { count: number; resetAt: number }>();
 

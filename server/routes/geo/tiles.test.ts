@@ -155,6 +155,19 @@ describe('cloud tiles', () => {
   ])('%s is 404', async (_name, url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
   });
+
+  // Today is 2026-12-23 in WIB: thirty days back up to tomorrow are drawn, no other day.
+  it.each([
+    ['1900-01-01', 404],
+    ['2026-11-22', 404],
+    ['2026-11-23', 200],
+    ['2026-12-23', 200],
+    ['2026-12-24', 200],
+    ['2026-12-25', 404],
+    ['9999-12-31', 404],
+  ])('the day %s is %i', async (date, status) => {
+    expect((await app.inject(GIBS('a', date, 3, 3, 6))).statusCode).toBe(status);
+  });
 });
 
 describe('fire-danger service', () => {
@@ -193,6 +206,9 @@ describe('fire-danger service', () => {
     ['a forecast before its run', FDRS('spartan', 'ffmc', '20261223', '20261222', 6, 51, 31)],
     ['a date that does not exist', FDRS('spartan', 'ffmc', '20261323', '20261323', 6, 51, 31)],
     ['level 16', FDRS('spartanobs', 'ffmc', '20261222', '20261222', 16, 51, 31)],
+    ['an observation of 1900', FDRS('spartanobs', 'ffmc', '19000101', '19000101', 6, 51, 31)],
+    ['a run of 31 days ago', FDRS('spartan', 'ffmc', '20261122', '20261122', 6, 51, 31)],
+    ['a run of the day after tomorrow', FDRS('spartan', 'ffmc', '20261225', '20261225', 6, 51, 31)],
   ])('%s is 404', async (_name, url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
   });

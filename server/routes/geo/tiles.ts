@@ -6,9 +6,12 @@ import { TileCache } from '../../geo/tiles/cache';
 import { imageryTile, referenceTile } from '../../geo/tiles/esri';
 import { CLOUD_MAX_LEVEL, cloudTile } from '../../geo/tiles/gibs';
 import { FDRS_INDICES, FDRS_KINDS, FORECAST_DAYS, fdrsTile, modelRun } from '../../geo/tiles/spartan';
-import { compactDay, parseCompactDay, parseIsoDay } from '../../geo/wib';
+import { compactDay, parseCompactDay, parseIsoDay, wibDay } from '../../geo/wib';
 
 export const BASE_MAX_LEVEL = 15;
+
+/** Days of dated tiles (clouds, fire danger) drawn: from this many days back up to tomorrow. */
+export const TILE_DAYS_BACK = 30;
 
 const notFound = () => Object.assign(new Error('no such tile'), { statusCode: 404 });
 
@@ -26,8 +29,14 @@ function tileOf(p: { z: string; x: string; y: string }, maxLevel: number): { z: 
 const tileParams = { type: 'object', properties: { z: { type: 'string' }, x: { type: 'string' }, y: { type: 'string' } } } as const;
 
 export default async function tileRoutes(app: FastifyInstance, opts: { hotspots: HotspotSet }): Promise<void> {
-  const cache = new TileCache(app.config.tileCacheDir);
+  const cache = new TileCache(app.config.tileCacheDir, app.config.tileCacheBounds);
   const { now } = opts.hotspots;
+  const started = Date.now();
+  // Every day would be a new set of tiles to draw and keep: only the days the app can ask for.
+  const dayInRange = (day: number) => {
+    const today = wibDay(now + (Date.now() - started));
+    return day >= today - TILE_DAYS_BACK && day <= today + 1;
+  };
 
   function send(reply: FastifyReply, type: string, maxAge: number, body: Buffer) {
     return reply.header('content-type', type).header('cache-control', `public, max-age=${maxAge}`).send(body);
@@ -51,7 +60,7 @@ export default async function tileRoutes(app: FastifyInstance, opts: { hotspots:
       const p = req.params as { s: string; date: string; z: string; y: string; file: string };
       const m = /^(\d{1,6})\.jpg$/.exec(p.file);
       const day = parseIsoDay(p.date);
-      if (!['a', 'b', 'c'].includes(p.s) || !m || day === undefined) throw notFound();
+      if (!['a', 'b', 'c'].includes(p.s) || !m || day === undefined || !dayInRange(day)) throw notFound();
       const { z, x, y } = tileOf({ z: p.z, x: m[1], y: p.y }, CLOUD_MAX_LEVEL);
       return send(reply, 'image/png', 3600, await cache.get(`gibs/${compactDay(day)}/${z}/${x}/${y}.png`, () => cloudTile(day, z, x, y)));
     },
@@ -77,7 +86,7 @@ export default async function tileRoutes(app: FastifyInstance, opts: { hotspots:
       const m = /^(\d{1,6})\.png$/.exec(p.file);
       const run = /^\d{8}0000$/.test(p.run) ? parseCompactDay(p.run.slice(0, 8)) : undefined;
       const valid = /^\d{8}0000$/.test(p.valid) ? parseCompactDay(p.valid.slice(0, 8)) : undefined;
-      if (!kind || !index || !m || run === undefined || valid === undefined) throw notFound();
+      if (!kind || !index || !m || run === undefined || valid === undefined || !dayInRange(run)) throw notFound();
       // An observation is valid on its own day; a forecast on one of its run's days.
       if (kind === 'spartanobs' ? valid !== run : valid < run || valid - run >= FORECAST_DAYS) throw notFound();
       const { z, x, y: xyzRow } = tileOf({ z: p.z, x: p.x, y: m[1] }, BASE_MAX_LEVEL);

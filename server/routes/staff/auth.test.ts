@@ -26,7 +26,7 @@ describe('login', () => {
       username: 'petugas.riau',
       name: expect.any(String),
       email: 'petugas.riau@tirava.example',
-      avatar_url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/static-media\/avatar\.svg$/),
+      avatar_url: `${app.config.publicOrigin}/static-media/avatar.svg`,
       provinsi_rel: { id: '14', id_provinsi_kms: 'riau', nama_provinsi: 'Riau', x: expect.any(Number), y: expect.any(Number) },
       daops_rel: { nama_daops: 'Daops Pekanbaru' },
     });

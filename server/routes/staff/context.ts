@@ -25,11 +25,11 @@ export interface StaffContext {
   now: () => number;
 }
 
-export function urlOf(ctx: StaffContext, req: FastifyRequest): (path: string) => string {
-  return (path) => publicUrl(req, ctx.config.publicBaseUrl, path);
+export function urlOf(ctx: StaffContext): (path: string) => string {
+  return (path) => publicUrl(ctx.config.publicOrigin, path);
 }
 
-export function userRecord(ctx: StaffContext, req: FastifyRequest, row: UserRow): UserRecord {
+export function userRecord(ctx: StaffContext, row: UserRow): UserRecord {
   const unit = ctx.accounts.daops(row.daops_id);
   return {
     id: row.id,
@@ -37,7 +37,7 @@ export function userRecord(ctx: StaffContext, req: FastifyRequest, row: UserRow)
     name: row.name,
     email: row.email,
     telepon: row.telepon,
-    avatar_url: urlOf(ctx, req)(row.avatar ? `/media/${row.avatar}` : '/static-media/avatar.svg'),
+    avatar_url: urlOf(ctx)(row.avatar ? `/media/${row.avatar}` : '/static-media/avatar.svg'),
     role: row.role,
     provinsi_rel: provinceRel(row.provinsi_id),
     daops_rel: unit ? { id: unit.id, kode_daops: unit.kode_daops, nama_daops: unit.nama_daops, alamat: unit.alamat, telepon: unit.telepon } : null,

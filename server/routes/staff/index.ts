@@ -19,7 +19,10 @@ async function staffOnly(app: FastifyInstance, opts: { ctx: StaffContext }): Pro
   const { ctx } = opts;
   app.decorateRequest('staffUser', null);
   app.addHook('onRequest', async (req, reply) => {
-    const m = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(req.headers.authorization ?? '');
+    // What a signed-in user sees is theirs: no cache on the way keeps it, a refusal included.
+    reply.header('Cache-Control', 'no-store');
+    // The scheme is case-insensitive.
+    const m = /^Bearer +([A-Za-z0-9_-]{1,200}) *$/i.exec(req.headers.authorization ?? '');
     const user = m ? ctx.accounts.authenticate(m[1], ctx.now()) : null;
     if (!user) return reply.status(401).send({ status: false, message: 'Unauthenticated.' });
     req.staffUser = user;
@@ -43,6 +46,9 @@ export default async function staffArea(app: FastifyInstance): Promise<void> {
   };
   await seedStaffArea(db, media, config);
 
+  // The app sends forms only; any other body type (JSON among them, which the form limits would
+  // not reach) is a 415 before its body is read.
+  app.removeAllContentTypeParsers();
   registerFormParser(app);
   await app.register(mediaRoutes, { prefix: '/media', store: media });
   await app.register(pictureRoutes, { prefix: '/static-media', ctx });

@@ -1,6 +1,6 @@
 // POST /auth/login: user name or e-mail and password for a bearer token. An unknown user and a
 // wrong password get the same answer in about the same time; attempts are limited per address and
-// failures per user name.
+// failures per account, whichever of its names was typed.
 import type { FastifyInstance, FastifyError } from 'fastify';
 import type { LoginErrorAnswer, SessionRecord } from '../../../src/app/api-types';
 import { FailureLimiter } from '../../staff/login-limiter';
@@ -45,11 +45,14 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
       const password = req.body?.password ?? '';
       if (username === '' || password === '') return reply.status(422).send(refused(EMPTY));
 
-      const key = username.toLowerCase();
+      reply.header('Cache-Control', 'no-store');
+      const user = ctx.accounts.findByLogin(username);
+      // Failures count against the account the name or e-mail belongs to, so each of its names does
+      // not get a budget of its own; a text that names no account is counted by itself.
+      const key = user ? `account:${user.id}` : `text:${username.toLowerCase()}`;
       const wait = failures.blockedFor(key, ctx.now());
       if (wait > 0) return reply.status(429).send(tooMany(wait));
 
-      const user = ctx.accounts.findByLogin(username);
       const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password);
       if (!user || !ok) {
         failures.fail(key, ctx.now());
@@ -57,7 +60,7 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
       }
       failures.reset(key);
       const token = ctx.accounts.issueToken(user.id, req.body?.device_name || 'unknown', ctx.now());
-      const answer: SessionRecord = { access_token: token, token_type: 'Bearer', data: userRecord(ctx, req, user) };
+      const answer: SessionRecord = { access_token: token, token_type: 'Bearer', data: userRecord(ctx, user) };
       return answer;
     },
   );

@@ -36,3 +36,33 @@ describe('login limits', () => {
     expect((await attempt(app, 'petugas.riau', 'test-password-1', '10.9.9.9')).statusCode).toBe(200);
   });
 });
+
+describe('failures per account', () => {
+  it.each([
+    ['the user name, then the e-mail address', ['petugas.riau', 'petugas.riau'], 'petugas.riau@tirava.example'],
+    ['the e-mail address, then the user name', ['petugas.riau@tirava.example', 'petugas.riau@tirava.example'], 'petugas.riau'],
+    ['both names in turn', ['petugas.riau', 'petugas.riau@tirava.example'], 'petugas.riau'],
+  ])('count against one account whichever name is typed: %s', async (_label, failing, last) => {
+    const app = await appWith(100, 2);
+    for (const name of failing) expect((await attempt(app, name, 'guess')).statusCode).toBe(422);
+    // The right password no longer helps, by either name, until the window ends.
+    expect((await attempt(app, last, 'test-password-1')).statusCode).toBe(429);
+    expect((await attempt(app, 'petugas.riau2@tirava.example', 'test-password-1')).statusCode).toBe(200);
+  });
+
+  it('count a name that is no account by its text, in any case, and leave the accounts alone', async () => {
+    const app = await appWith(100, 2);
+    expect((await attempt(app, 'nobody', 'guess')).statusCode).toBe(422);
+    expect((await attempt(app, 'NoBody', 'guess')).statusCode).toBe(422);
+    expect((await attempt(app, 'nobody', 'guess')).statusCode).toBe(429);
+    expect((await attempt(app, 'petugas.riau', 'test-password-1')).statusCode).toBe(200);
+  });
+
+  it('a success clears the account for both of its names', async () => {
+    const app = await appWith(100, 2);
+    expect((await attempt(app, 'petugas.riau', 'guess')).statusCode).toBe(422);
+    expect((await attempt(app, 'petugas.riau@tirava.example', 'test-password-1')).statusCode).toBe(200);
+    expect((await attempt(app, 'petugas.riau', 'guess')).statusCode).toBe(422);
+    expect((await attempt(app, 'petugas.riau@tirava.example', 'test-password-1')).statusCode).toBe(200);
+  });
+});
