@@ -162,13 +162,13 @@ test.describe('hotspot-picking map', () => {
     await sheet(page).getByText('Pilih Tanggal', { exact: true }).click();
     const calendar = page.locator('.calendar.modal-in');
     await expect(calendar).toBeVisible();
-    await calendar.locator('.calendar-month-current .calendar-day[data-day="5"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
+    await calendar.locator('.calendar-month-current .calendar-day[data-day="1"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
     await calendar.locator('.calendar-close').click();
     await expect.poll(() => seen.hotspots.length).toBe(3);
-    expect(seen.hotspots[2]).toMatch(/^\?filterperiode=false&late=&date=\d\d\/05\/\d{4}&confidence\[\]=high&confidence\[\]=low&kabkota=$/);
+    expect(seen.hotspots[2]).toMatch(/^\?filterperiode=false&late=&date=\d\d\/01\/\d{4}&confidence\[\]=high&confidence\[\]=low&kabkota=$/);
     await expect.poll(() => seen.counts.length).toBe(3);
-    expect(seen.counts[2]).toMatch(/^\?late=&date=\d\d\/05\/\d{4}&confidence/);
-    await expect(infoBox(page).locator('.picking-info-period')).toHaveText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), 5 \w+ \d{4}$/);
+    expect(seen.counts[2]).toMatch(/^\?late=&date=\d\d\/01\/\d{4}&confidence/);
+    await expect(infoBox(page).locator('.picking-info-period')).toHaveText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), 1 \w+ \d{4}$/);
   });
 
   test('a tapped hotspot shows its popup with the distance; "Groundcheck HS" stores it and opens its detail; the own position is drawn', async ({ page, context }) => {

@@ -143,12 +143,12 @@ test.describe('hotspot map', () => {
     await sheet.getByText('Pilih Tanggal', { exact: true }).click();
     const calendar = page.locator('.calendar.modal-in');
     await expect(calendar).toBeVisible();
-    await calendar.locator('.calendar-month-current .calendar-day[data-day="5"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
+    await calendar.locator('.calendar-month-current .calendar-day[data-day="1"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
     await calendar.locator('.calendar-close').click();
     await expect(sheet).toBeHidden();
     await expect.poll(() => seen.hotspots.length).toBe(3);
-    expect(seen.hotspots[2]).toMatch(/^\?filterperiode=false&late=&date=\d\d\/05\/\d{4}&confidence/);
-    await expect(page.locator('.page-current .hotspot-legend-caption')).toHaveText(/^BRIN \w+, 5 \w+ \d{4}$/);
+    expect(seen.hotspots[2]).toMatch(/^\?filterperiode=false&late=&date=\d\d\/01\/\d{4}&confidence/);
+    await expect(page.locator('.page-current .hotspot-legend-caption')).toHaveText(/^BRIN \w+, 1 \w+ \d{4}$/);
   });
 
   test('a province chosen in the list shows the land-status box and hides the strip switch', async ({ page }) => {
