@@ -1,22 +1,31 @@
 // npm run bench: the hotspot layer against Leaflet's L.marker + L.icon and L.circleMarker on its
-// canvas renderer, for 1k, 10k and 50k synthetic hotspots, in headless Chromium. Builds the page in
-// scripts/bench/ with Vite, serves it on 127.0.0.1 and prints a table and the ratios.
-// BENCH_SIZES=1000,10000 BENCH_DPR=2 BENCH_PORT=8423 change what is run.
+// canvas renderer, for 1k, 10k and 50k synthetic hotspots, in headless Chromium at a phone's size
+// and density (412×915, DPR 2.6). Builds the page in scripts/bench/ with Vite, serves it on
+// 127.0.0.1 and prints tables and the ratios; then the photo and form figures when their bench is there.
+// BENCH_SIZES=1000,10000 BENCH_DPR=2 BENCH_PORT=8423 BENCH_LAYERS=canvas-icons,circle change what is run.
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium-path';
-import type { BenchResult, ImplName } from './bench/page';
+import type { BenchResult, ImplName, Timing } from './bench/page';
 
 const root = path.resolve(import.meta.dirname, '..');
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
-const ratio = Number(process.env.BENCH_DPR ?? 2);
+const ratio = Number(process.env.BENCH_DPR ?? 2.6);
 const port = Number(process.env.BENCH_PORT ?? 8423);
-const IMPLS: ImplName[] = ['canvas-icons', 'marker', 'circle'];
-const LABEL: Record<ImplName, string> = { 'canvas-icons': 'ours (canvas icons)', marker: 'L.marker + L.icon', circle: 'L.circleMarker, L.canvas()' };
+const VIEWPORT = { width: 412, height: 915 };
+const ALL_IMPLS: ImplName[] = ['canvas-icons', 'canvas-icons-main', 'marker', 'circle'];
+const IMPLS = process.env.BENCH_LAYERS ? (process.env.BENCH_LAYERS.split(',') as ImplName[]).filter((i) => ALL_IMPLS.includes(i)) : ALL_IMPLS;
+const LABEL: Record<ImplName, string> = {
+  'canvas-icons': 'ours (canvas icons)',
+  'canvas-icons-main': 'ours, drawn on main thread',
+  marker: 'L.marker + L.icon',
+  circle: 'L.circleMarker, L.canvas()',
+};
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
@@ -57,7 +66,7 @@ async function main(): Promise<void> {
         // A fresh browser per case: 50k DOM markers can exhaust the machine's memory, and then that
         // case alone is lost.
         const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
-        const page = await browser.newPage({ viewport: { width: 412, height: 740 }, deviceScaleFactor: ratio });
+        const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: ratio });
         page.setDefaultTimeout(300_000);
         try {
           await page.goto(`http://127.0.0.1:${port}/`);
@@ -79,70 +88,91 @@ async function main(): Promise<void> {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 
-  console.log(`\nHeadless Chromium ${executablePath}, viewport 412×740, devicePixelRatio ${ratio}, national view (level 4), no tiles.`);
-  console.log('Times in ms. draw = answer (parsed features) → drawn, median of 5 rounds (3 for L.marker at 50k); pan = redraw after a 108 px pan, median of 20;');
-  console.log('"script" = synchronous work + work in the next animation frame (layout forced); "+raster" = script plus the canvas');
-  console.log('drawing Chromium would otherwise leave for the paint (forced by reading a pixel); "frame" = until that frame is painted.\n');
-  const head = ['hotspots', 'layer', 'drawn', 'draw script', 'draw +raster', 'draw frame', 'pan script', 'pan +raster', 'pan frame', 'index build', 'hit-test'];
-  const rows = results.map((r) => [
-    String(r.n),
-    LABEL[r.impl],
-    String(r.drawnIcons),
-    ms(r.draw.script),
-    ms(r.draw.raster),
-    ms(r.draw.frame),
-    ms(r.panScriptMedian),
-    ms(r.panRasterMedian),
-    ms(r.panFrameMedian),
-    r.impl === 'canvas-icons' ? ms(r.indexBuild) : '-',
-    ms(r.hitTest),
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of rows) console.log(line(row));
-
+  console.log(`\nHeadless Chromium ${executablePath}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, devicePixelRatio ${ratio}, no tiles.`);
+  console.log('Times in ms. draw = answer (parsed features) → drawn at all-Indonesia level 5, median of 5 rounds (3 for L.marker at 50k).');
+  console.log('"script" = main-thread work: the synchronous part, the next animation frame (layout forced) and, for a layer that');
+  console.log('draws on a worker, showing its picture; "+raster" = script plus the canvas drawing Chromium would otherwise leave for');
+  console.log('the paint (forced by reading a pixel); "worker" = drawing done off the main thread; "frame" = until that frame is painted.');
+  console.log('"first tap" = the slowest first hit-test after each of 8 redraws; "tap" = mean of 2000 hit-tests.\n');
+  table(
+    ['hotspots', 'layer', 'drawn', 'draw script', 'draw +raster', 'draw worker', 'draw frame', 'first tap', 'tap'],
+    results.map((r) => [String(r.n), LABEL[r.impl], String(r.drawnIcons), ms(r.draw.script), ms(r.draw.raster), ms(r.draw.worker), ms(r.draw.frame), ms(r.firstTap), ms(r.hitTest)]),
+  );
   for (const r of results.filter((r) => r.split)) {
-    console.log(`  ours at ${r.n}: answer → markers ${ms(r.split!.convert)} ms, markers → drawn ${ms(r.split!.layer)} ms`);
+    console.log(`  ${LABEL[r.impl]} at ${r.n}: answer → markers ${ms(r.split!.convert)} ms, markers → drawn ${ms(r.split!.layer)} ms`);
   }
-  console.log('\nRatios (how many times ours is faster):');
+
+  console.log('\nPans (the end of a drag by that many CSS px; 137.3 px is fractional in device pixels too), median of 8 of each;');
+  console.log('cells are main-thread script / +raster / frame, and worker time where there is any.\n');
+  const panNames = [...new Set(results.flatMap((r) => r.pans.map((p) => p.pan)))];
+  const views = [...new Set(results.flatMap((r) => r.pans.map((p) => p.view)))];
+  const panRows: string[][] = [];
+  for (const r of results) {
+    for (const view of views) {
+      panRows.push([
+        String(r.n),
+        LABEL[r.impl],
+        view,
+        ...panNames.map((name) => {
+          const p = r.pans.find((q) => q.view === view && q.pan === name);
+          if (!p) return '-';
+          return `${ms(p.script)} / ${ms(p.raster)} / ${ms(p.frame)}${p.worker > 0 ? ` w ${ms(p.worker)}` : ''}`;
+        }),
+      ]);
+    }
+  }
+  table(['hotspots', 'layer', 'view', ...panNames], panRows);
+
+  console.log('\nRatios (how many times ours is faster; pans: the slowest direction of each):');
+  const worstPan = (r: BenchResult, k: 'script' | 'raster') => Math.max(...r.pans.map((p) => p[k]));
   for (const n of sizes) {
     const get = (i: ImplName) => results.find((r) => r.n === n && r.impl === i);
     const ours = get('canvas-icons');
-    const marker = get('marker');
-    const circle = get('circle');
-    if (!ours || !marker || !circle) {
-      console.log(`  ${String(n).padStart(6)}: not every layer was measured`);
-      continue;
+    if (!ours) continue;
+    for (const other of ['marker', 'circle', 'canvas-icons-main'] as ImplName[]) {
+      const o = get(other);
+      if (!o) {
+        console.log(`  ${String(n).padStart(6)} vs ${LABEL[other]}: not measured`);
+        continue;
+      }
+      const d = (k: keyof Timing) => x(ours.draw[k], o.draw[k]);
+      console.log(
+        `  ${String(n).padStart(6)} vs ${LABEL[other].padEnd(27)} draw script ${d('script')}, +raster ${d('raster')}, frame ${d('frame')};` +
+          ` pan script ${x(worstPan(ours, 'script'), worstPan(o, 'script'))}, +raster ${x(worstPan(ours, 'raster'), worstPan(o, 'raster'))};` +
+          ` tap ${x(ours.hitTest, o.hitTest)}`,
+      );
     }
-    console.log(
-      `  ${String(n).padStart(6)} vs L.marker / L.circleMarker: draw script ${x(ours.draw.script, marker.draw.script)} / ${x(ours.draw.script, circle.draw.script)};` +
-        ` draw +raster ${x(ours.draw.raster, marker.draw.raster)} / ${x(ours.draw.raster, circle.draw.raster)};` +
-        ` draw frame ${x(ours.draw.frame, marker.draw.frame)} / ${x(ours.draw.frame, circle.draw.frame)};` +
-        ` hit-test ${x(ours.hitTest, marker.hitTest)} / ${x(ours.hitTest, circle.hitTest)}`,
-    );
   }
-  const at10k = results.find((r) => r.n === 10000 && r.impl === 'canvas-icons');
-  const m = results.find((r) => r.n === 10000 && r.impl === 'marker');
-  const c = results.find((r) => r.n === 10000 && r.impl === 'circle');
-  if (at10k && m && c) {
-    const check = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    console.log('\nTargets at 10k:');
-    console.log(
-      `  drawing ≥ 20× faster than L.marker: script ${x(at10k.draw.script, m.draw.script)} (${check(m.draw.script / at10k.draw.script >= 20)}), ` +
-        `+raster ${x(at10k.draw.raster, m.draw.raster)} (${check(m.draw.raster / at10k.draw.raster >= 20)})`,
-    );
-    console.log(
-      `  drawing ≥ 2× faster than L.circleMarker: script ${x(at10k.draw.script, c.draw.script)} (${check(c.draw.script / at10k.draw.script >= 2)}), ` +
-        `+raster ${x(at10k.draw.raster, c.draw.raster)} (${check(c.draw.raster / at10k.draw.raster >= 2)})`,
-    );
-    console.log(
-      `  pan redraw median ≤ 8 ms: script ${ms(at10k.panScriptMedian)} ms (${check(at10k.panScriptMedian <= 8)}), ` +
-        `+raster ${ms(at10k.panRasterMedian)} ms (${check(at10k.panRasterMedian <= 8)})`,
-    );
-    console.log(`  hit-test ≤ 0.1 ms: ${ms(at10k.hitTest)} ms (${check(at10k.hitTest <= 0.1)})`);
+
+  const check = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  for (const [n, goal] of [
+    [10000, 4],
+    [50000, 8],
+  ] as const) {
+    const ours = results.find((r) => r.n === n && r.impl === 'canvas-icons');
+    if (!ours) continue;
+    const z5 = ours.pans.filter((p) => p.view === views[0]);
+    const worst = z5.reduce((a, b) => (b.script > a.script ? b : a));
+    const worstRaster = z5.reduce((a, b) => (b.raster > a.raster ? b : a));
+    console.log(`\nTargets at ${n / 1000}k, ${views[0]}:`);
+    console.log(`  main-thread time per pan ≤ ${goal} ms median, every direction: slowest ${worst.pan} ${ms(worst.script)} ms (${check(worst.script <= goal)}), +raster slowest ${worstRaster.pan} ${ms(worstRaster.raster)} ms (${check(worstRaster.raster <= goal)})`);
+    if (n === 10000) console.log(`  every tap ≤ 0.1 ms: first after a redraw ${ms(ours.firstTap)} ms (${check(ours.firstTap <= 0.1)}), mean ${ms(ours.hitTest)} ms (${check(ours.hitTest <= 0.1)})`);
   }
+
+  // The photo and form figures live in their own bench, when it is in this checkout.
+  const photoForm = path.join(root, 'scripts', 'bench', 'photo-form.ts');
+  if (fs.existsSync(photoForm)) {
+    const mod = (await import(pathToFileURL(photoForm).href)) as { runPhotoFormBench(): Promise<string> };
+    console.log(`\n${await mod.runPhotoFormBench()}`);
+  }
+}
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i < 2 || (i === 2 && head[2] === 'view') ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
 }
 
 await main();

@@ -1,6 +1,7 @@
 // The benchmark page: the same synthetic hotspots drawn three ways on a bare map (no tiles) — our
 // canvas icon layer, Leaflet's L.marker + L.icon, and L.circleMarker on Leaflet's canvas renderer —
-// timing answer→drawn, the redraw after a pan and a tap's hit-test. Driven by scripts/bench.ts.
+// timing answer→drawn, the redraw after pans of the dense views in each direction and a tap's
+// hit-test (the first one after a redraw apart). Driven by scripts/bench.ts.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { CanvasIconLayer } from '../../src/map/canvas-icon-layer';
@@ -10,7 +11,7 @@ import { loadPicture } from '../../src/map/icon-pictures';
 import type { HotspotFeature, HotspotProperties } from '../../src/app/api-types';
 import { syntheticFeatures } from './synthetic';
 
-export type ImplName = 'canvas-icons' | 'marker' | 'circle';
+export type ImplName = 'canvas-icons' | 'canvas-icons-main' | 'marker' | 'circle';
 
 export interface Timing {
   /** Script time: the synchronous work plus the work in the following animation frame, with layout forced. */
@@ -19,6 +20,33 @@ export interface Timing {
   raster: number;
   /** Until the frame after the change has been painted (floored at the display's frame interval). */
   frame: number;
+  /** Drawing done on a worker thread (not on the main thread), for our layer. */
+  worker: number;
+}
+
+/** The views panned over: the all-Indonesia view and a province view over the dense Sumatra data. */
+export const VIEWS = [
+  { name: 'Indonesia z5', center: [-1.588926, 118.0148634] as [number, number], zoom: 5 },
+  { name: 'Riau z7', center: [0.5, 101.6] as [number, number], zoom: 7 },
+];
+
+/** Pans, each measured on its own: out towards the west (dense Sumatra/Kalimantan edge) and back. */
+export const PANS = [
+  { name: 'W 200', d: [-200, 0] as [number, number] },
+  { name: 'E 200', d: [200, 0] as [number, number] },
+  { name: 'W 137.3', d: [-137.3, 0] as [number, number] },
+  { name: 'E 137.3', d: [137.3, 0] as [number, number] },
+  { name: 'N 200', d: [0, -200] as [number, number] },
+  { name: 'S 200', d: [0, 200] as [number, number] },
+];
+
+export interface PanResult {
+  view: string;
+  pan: string;
+  script: number;
+  raster: number;
+  worker: number;
+  frame: number;
 }
 
 export interface BenchResult {
@@ -26,10 +54,9 @@ export interface BenchResult {
   n: number;
   drawnIcons: number;
   draw: Timing;
-  panScriptMedian: number;
-  panRasterMedian: number;
-  panFrameMedian: number;
-  indexBuild: number;
+  pans: PanResult[];
+  /** The slowest first tap after a redraw (whatever index it needs is built then or earlier). */
+  firstTap: number;
   hitTest: number;
   split?: { convert: number; layer: number };
 }
@@ -41,8 +68,9 @@ interface Impl {
   /** Where the drawing time went, for our layer: answer → markers, markers → drawn. */
   split?: { convert: number; layer: number };
   drawnCount(): number;
-  prepareHits(): void;
   hit(containerPoint: L.Point): unknown;
+  /** Waits until the last change is on screen; main-thread and worker time spent after the change's frame. */
+  settle?(): Promise<{ main: number; worker: number }>;
 }
 
 const ACTIVE = ['LPN-MODIS', 'LPN-NPP', 'LPN-NOAA20'];
@@ -53,34 +81,59 @@ function forceLayout(map: L.Map): void {
   void document.body.offsetHeight;
 }
 
-/** Reading a pixel makes each canvas finish the drawing it would otherwise leave for the paint; returns the time. */
+/** Reading a pixel makes each 2D canvas finish the drawing it would otherwise leave for the paint; returns the time. */
 function flushCanvases(map: L.Map): number {
   const t0 = performance.now();
-  for (const c of map.getContainer().querySelectorAll('canvas')) c.getContext('2d')!.getImageData(0, 0, 1, 1);
+  for (const c of map.getContainer().querySelectorAll('canvas')) {
+    // A canvas showing pictures made elsewhere has no 2D context and nothing left to draw.
+    c.getContext('2d')?.getImageData(0, 0, 1, 1);
+  }
   return performance.now() - t0;
 }
 
-/** Times a change: its synchronous part and the animation frame that follows, then the frame's paint. */
-function timed(map: L.Map, change: () => void): Promise<Timing> {
-  return new Promise((resolve) => {
-    let frameStart = 0;
+const afterPaint = () =>
+  new Promise<void>((resolve) =>
     requestAnimationFrame(() => {
-      frameStart = performance.now();
-    });
-    const t0 = performance.now();
-    change();
-    forceLayout(map);
-    const sync = performance.now() - t0;
-    const before = flushCanvases(map);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+
+/**
+ * Times a change: its synchronous part and the animation frame that follows, and for a layer that
+ * draws elsewhere the main-thread work of showing the result; then until the frame is painted.
+ */
+async function timed(map: L.Map, change: () => void, impl: Impl): Promise<Timing> {
+  let frameStart = 0;
+  requestAnimationFrame(() => {
+    frameStart = performance.now();
+  });
+  const t0 = performance.now();
+  change();
+  forceLayout(map);
+  const sync = performance.now() - t0;
+  const before = flushCanvases(map);
+  const { inFrame, after } = await new Promise<{ inFrame: number; after: number }>((resolve) =>
     requestAnimationFrame(() => {
       forceLayout(map);
       const inFrame = performance.now() - frameStart;
-      const after = flushCanvases(map);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ script: sync + inFrame, raster: sync + inFrame + before + after, frame: performance.now() - t0 });
-      channel.port2.postMessage(0);
-    });
-  });
+      resolve({ inFrame, after: flushCanvases(map) });
+    }),
+  );
+  let late = { main: 0, worker: 0 };
+  if (impl.settle) late = await impl.settle();
+  const script = sync + inFrame + late.main;
+  const raster = script + before + after;
+  await afterPaint();
+  return { script, raster, worker: late.worker, frame: performance.now() - t0 };
+}
+
+/** Moves the map by a possibly fractional offset, as the end of a finger drag does (panBy rounds). */
+function dragBy(map: L.Map, d: [number, number]): void {
+  map.fire('movestart');
+  (map as unknown as { _rawPanBy(p: L.Point): void })._rawPanBy(L.point(d[0], d[1]));
+  map.fire('move').fire('moveend');
 }
 
 const median = (xs: number[]) => {
@@ -88,8 +141,15 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function canvasIcons(map: L.Map, pictures: Map<string, HTMLImageElement | null>): Impl {
-  const layer = new CanvasIconLayer<HotspotProperties>({ iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR }).addTo(map);
+interface Presenting {
+  presented?(): Promise<void>;
+  presentStats?(): { main: number; worker: number };
+}
+
+function canvasIcons(map: L.Map, pictures: Map<string, HTMLImageElement | null>, onMainThread: boolean): Impl {
+  const options = { iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR, offMainThread: !onMainThread };
+  const layer = new CanvasIconLayer<HotspotProperties>(options).addTo(map);
+  const presenting = layer as unknown as Presenting;
   const impl: Impl = {
     draw(features) {
       const t0 = performance.now();
@@ -100,8 +160,12 @@ function canvasIcons(map: L.Map, pictures: Map<string, HTMLImageElement | null>)
     },
     clear: () => layer.clearMarkers(),
     drawnCount: () => layer.drawnCount(),
-    prepareHits: () => layer.buildIndex(),
     hit: (p) => layer.hitTest(map.containerPointToLayerPoint(p)),
+    async settle() {
+      if (!presenting.presented || !presenting.presentStats) return { main: 0, worker: 0 };
+      await presenting.presented();
+      return presenting.presentStats();
+    },
   };
   return impl;
 }
@@ -131,7 +195,6 @@ function leafletMarkers(map: L.Map): Impl {
       group = null;
     },
     drawnCount: () => map.getContainer().querySelectorAll('.leaflet-marker-icon').length,
-    prepareHits: () => undefined,
     hit(p) {
       // The browser's own hit-testing finds the marker element under the tap.
       const r = rect();
@@ -171,7 +234,6 @@ function leafletCircles(map: L.Map): Impl {
       });
       return n;
     },
-    prepareHits: () => undefined,
     hit(p) {
       // What Leaflet's canvas renderer does on a click: every path is asked whether it holds the point.
       const point = map.containerPointToLayerPoint(p);
@@ -184,6 +246,15 @@ function leafletCircles(map: L.Map): Impl {
   };
 }
 
+function tapPoints(map: L.Map): L.Point[] {
+  const size = map.getSize();
+  const points: L.Point[] = [];
+  let seed = 11;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < 400; i++) points.push(L.point(Math.floor(rnd() * size.x), Math.floor(rnd() * size.y)));
+  return points;
+}
+
 async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResult> {
   const pictures = new Map<string, HTMLImageElement | null>();
   for (const url of allIcons()) {
@@ -194,11 +265,12 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
   const el = document.createElement('div');
   el.className = 'bench-map';
   document.body.appendChild(el);
-  // The app's national view: level 4 over the middle of Indonesia.
-  const map = L.map(el, { zoomControl: false, attributionControl: false, center: [-1.588926, 118.0148634], zoom: 4, zoomSnap: 1 });
+  const first = VIEWS[0];
+  const map = L.map(el, { zoomControl: false, attributionControl: false, center: first.center, zoom: first.zoom, zoomSnap: 1 });
   const features = syntheticFeatures(n);
   const answer = JSON.parse(JSON.stringify({ data: { features } })).data.features as HotspotFeature[];
-  const layer = impl === 'canvas-icons' ? canvasIcons(map, pictures) : impl === 'marker' ? leafletMarkers(map) : leafletCircles(map);
+  const layer =
+    impl === 'canvas-icons' || impl === 'canvas-icons-main' ? canvasIcons(map, pictures, impl === 'canvas-icons-main') : impl === 'marker' ? leafletMarkers(map) : leafletCircles(map);
   await new Promise((r) => requestAnimationFrame(r));
 
   // The same answer drawn several times on an emptied map; the median round counts (the first is cold).
@@ -207,36 +279,58 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
   for (let round = 0; round < rounds; round++) {
     if (round > 0) {
       layer.clear();
+      await layer.settle?.();
       (window as unknown as { gc?: () => void }).gc?.();
       await new Promise((r) => requestAnimationFrame(r));
     }
-    draws.push(await timed(map, () => layer.draw(answer)));
+    draws.push(await timed(map, () => layer.draw(answer), layer));
     if (layer.split) splits.push(layer.split);
   }
-  const draw: Timing = { script: median(draws.map((d) => d.script)), raster: median(draws.map((d) => d.raster)), frame: median(draws.map((d) => d.frame)) };
+  const pick = (ts: Timing[], k: keyof Timing) => median(ts.map((t) => t[k]));
+  const draw: Timing = { script: pick(draws, 'script'), raster: pick(draws, 'raster'), frame: pick(draws, 'frame'), worker: pick(draws, 'worker') };
   const split = splits.length ? { convert: median(splits.map((s) => s.convert)), layer: median(splits.map((s) => s.layer)) } : undefined;
+  const drawnIcons = layer.drawnCount();
 
-  const panScripts: number[] = [];
-  const panRasters: number[] = [];
-  const panFrames: number[] = [];
-  for (let i = 0; i < 21; i++) {
-    const d: [number, number] = i % 2 === 0 ? [90, 60] : [-90, -60];
-    const t = await timed(map, () => map.panBy(d, { animate: false }));
-    if (i > 0) {
-      panScripts.push(t.script);
-      panRasters.push(t.raster);
-      panFrames.push(t.frame);
+  // Each pan out and back again, several times over; the first pair warms up and is not counted.
+  const pans: PanResult[] = [];
+  let firstTap = 0;
+  const points = tapPoints(map);
+  for (const view of VIEWS) {
+    map.setView(view.center, view.zoom, { animate: false });
+    await timed(map, () => undefined, layer);
+    for (let k = 0; k < PANS.length; k += 2) {
+      const out: Timing[] = [];
+      const back: Timing[] = [];
+      for (let i = 0; i < 9; i++) {
+        const a = await timed(map, () => dragBy(map, PANS[k].d), layer);
+        const b = await timed(map, () => dragBy(map, PANS[k + 1].d), layer);
+        if (i > 0) {
+          out.push(a);
+          back.push(b);
+        }
+      }
+      for (const [name, ts] of [
+        [PANS[k].name, out],
+        [PANS[k + 1].name, back],
+      ] as const) {
+        pans.push({ view: view.name, pan: name, script: pick(ts, 'script'), raster: pick(ts, 'raster'), worker: pick(ts, 'worker'), frame: pick(ts, 'frame') });
+      }
+    }
+    if (view === VIEWS[0]) {
+      // A tap right after a redraw pays for any index still to be built: the slowest of several,
+      // each after its own redraw, with the tap code already warm.
+      for (const p of points.slice(0, 20)) layer.hit(p);
+      const firsts: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        await timed(map, () => dragBy(map, i % 2 ? [37.4, -11.3] : [-37.4, 11.3]), layer);
+        const t0 = performance.now();
+        layer.hit(points[i + 1]);
+        firsts.push(performance.now() - t0);
+      }
+      firstTap = Math.max(...firsts);
     }
   }
 
-  const t0 = performance.now();
-  layer.prepareHits();
-  const indexBuild = performance.now() - t0;
-  const size = map.getSize();
-  const points: L.Point[] = [];
-  let seed = 11;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  for (let i = 0; i < 400; i++) points.push(L.point(Math.floor(rnd() * size.x), Math.floor(rnd() * size.y)));
   for (const p of points.slice(0, 20)) layer.hit(p);
   const h0 = performance.now();
   let hits = 0;
@@ -244,7 +338,7 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
   const hitTest = (performance.now() - h0) / (points.length * 5);
   void hits;
 
-  return { impl, n, drawnIcons: layer.drawnCount(), split, draw, panScriptMedian: median(panScripts), panRasterMedian: median(panRasters), panFrameMedian: median(panFrames), indexBuild, hitTest };
+  return { impl, n, drawnIcons, split, draw, pans, firstTap, hitTest };
 }
 
 declare global {

@@ -1,11 +1,15 @@
 // A Leaflet layer that draws many small icons on one canvas over the map. Only icons inside the
 // visible area are drawn, once the map has finished moving or changed size (one animation frame
-// per batch of changes); taps are matched through an R-tree of the drawn icons' boxes. Positions
-// are rounded the way Leaflet rounds its own markers, so icons and popups line up with them.
+// per batch of changes). Where the browser can, the drawing happens on a worker and the main thread
+// only shows the finished picture; taps are matched through a grid of the drawn icons' boxes that
+// is rebuilt with each redraw. Positions are rounded the way Leaflet rounds its own markers, so
+// icons and popups line up with them.
 import L from 'leaflet';
-import RBush from 'rbush';
-import { loadPicture, spriteOf, type Sprite } from './icon-pictures';
+import { HitGrid } from './hit-grid';
+import { deviceX, deviceY, drawIcons, layerX, layerY, type DrawCommand } from './icon-drawing';
+import { loadPicture, spriteBitmapOf, spriteOf, type Sprite } from './icon-pictures';
 import { projectAtZoomZero } from './projection';
+import type { FromWorker, ToWorker } from './canvas-icon-worker';
 
 export interface IconMarker<T> {
   lat: number;
@@ -22,20 +26,13 @@ export interface CanvasIconLayerOptions extends L.LayerOptions {
   iconAnchor: [number, number];
   /** Extra pixels around a tap that still count as a hit. */
   tolerance?: number;
+  /** Draw on a worker where the browser can (the default); false draws on the main thread. */
+  offMainThread?: boolean;
 }
 
 export interface IconClickEvent<T> extends L.LeafletEvent {
   marker: IconMarker<T>;
   latlng: L.LatLng;
-}
-
-interface Box {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-  /** Index of the marker, higher = drawn later = on top. */
-  i: number;
 }
 
 function createCanvas(): HTMLCanvasElement {
@@ -44,14 +41,40 @@ function createCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
-/** Gives the canvas the map's size in device pixels; true when it had to change. */
-function fitCanvas(canvas: HTMLCanvasElement, size: L.Point, w: number, h: number): boolean {
+/** Gives the canvas a size in device pixels; true when it had to change. */
+function fitCanvas(canvas: HTMLCanvasElement, w: number, h: number, ratio: number): boolean {
   if (canvas.width === w && canvas.height === h) return false;
   canvas.width = w;
   canvas.height = h;
-  canvas.style.width = `${size.x}px`;
-  canvas.style.height = `${size.y}px`;
+  canvas.style.width = `${w / ratio}px`;
+  canvas.style.height = `${h / ratio}px`;
   return true;
+}
+
+/** The grid device pixel at or before a layer pixel (a hair of rounding error is not a pixel). */
+const gridFloor = (v: number) => Math.floor(v + 1e-7);
+
+function workerDrawingWorks(): boolean {
+  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined' && typeof createImageBitmap === 'function';
+}
+
+/** What the layer's (or the worker's) canvas holds now. */
+interface Drawing {
+  devLeft: number;
+  devTop: number;
+  w: number;
+  h: number;
+  zoom: number;
+  ratio: number;
+  originX: number;
+  originY: number;
+}
+
+/** A picture on its way back from the worker, and where it belongs. */
+interface Pending {
+  seq: number;
+  drawing: Drawing;
+  center: L.LatLng;
 }
 
 export class CanvasIconLayer<T> extends L.Layer {
@@ -61,6 +84,18 @@ export class CanvasIconLayer<T> extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   /** The second canvas of the pair: a pan draws the moved picture onto it and swaps the two. */
   private spare: HTMLCanvasElement | null = null;
+  private worker: Worker | null = null;
+  private shown: ImageBitmapRenderingContext | null = null;
+  private iconsSent = false;
+  private spritesSent = new Set<string>();
+  /** Posts to the worker that wait for sprite pictures, in order. */
+  private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private seq = 0;
+  private pending: Pending[] = [];
+  private waiters: (() => void)[] = [];
+  private stats = { main: 0, worker: 0 };
+  private lastKind: 'none' | 'full' | 'partial' = 'none';
   private frame = 0;
   private markers: IconMarker<T>[] = [];
   /** Positions projected at zoom 0; a whole zoom level multiplies them by a power of two exactly. */
@@ -74,13 +109,13 @@ export class CanvasIconLayer<T> extends L.Layer {
   private drawnX = new Float64Array(0);
   private drawnY = new Float64Array(0);
   private drawn = 0;
-  private tree = new RBush<Box>(16);
-  private treeDirty = false;
+  private grid = new HitGrid();
+  /** Centre and zoom of the picture on screen, which a zoom animation scales. */
   private center: L.LatLng | null = null;
   private zoom = 0;
   private version = 0;
-  /** Where and how the canvas was last drawn. */
-  private last: { left: number; top: number; zoom: number; ratio: number; originX: number; originY: number } | null = null;
+  /** What the drawing canvas holds (the worker's, when it draws). */
+  private last: Drawing | null = null;
 
   constructor(options: CanvasIconLayerOptions) {
     super(options);
@@ -90,6 +125,7 @@ export class CanvasIconLayer<T> extends L.Layer {
   override onAdd(map: L.Map): this {
     this.mapRef = map;
     this.canvas = createCanvas();
+    if (this.options.offMainThread !== false && workerDrawingWorks()) this.startWorker(this.canvas);
     this.getPane()!.appendChild(this.canvas);
     map.on('click', this.onClick, this);
     map.on('mousemove', this.onMouseMove, this);
@@ -106,8 +142,116 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.canvas = null;
     this.spare = null;
     this.last = null;
+    this.worker?.terminate();
+    this.worker = null;
+    this.shown = null;
+    this.pending = [];
     this.mapRef = null;
+    this.settle();
     return this;
+  }
+
+  private startWorker(canvas: HTMLCanvasElement): void {
+    try {
+      const shown = canvas.getContext('bitmaprenderer');
+      if (!shown) return;
+      const worker = new Worker(new URL('./canvas-icon-worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (e: MessageEvent<FromWorker>) => this.present(e.data);
+      this.worker = worker;
+      this.shown = shown;
+      this.iconsSent = false;
+      this.spritesSent = new Set();
+      this.queue = Promise.resolve();
+      this.queued = 0;
+    } catch {
+      // Drawn on the main thread then.
+      this.worker = null;
+      this.shown = null;
+    }
+  }
+
+  /** True when a worker draws the icons (the main thread only shows its pictures). */
+  drawsOffMainThread(): boolean {
+    return this.worker !== null;
+  }
+
+  /** Resolves once the last redraw asked for is on screen. */
+  presented(): Promise<void> {
+    if (this.pending.length === 0 && this.queued === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Main-thread and worker time of the last picture shown from the worker, in ms (for benchmarks). */
+  presentStats(): { main: number; worker: number } {
+    return { ...this.stats };
+  }
+
+  /** Whether the last redraw drew everything or only the edges a pan uncovered (for tests and benchmarks). */
+  lastRedraw(): 'none' | 'full' | 'partial' {
+    return this.lastKind;
+  }
+
+  private settle(): void {
+    if (this.pending.length > 0 || this.queued > 0) return;
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+
+  private post(message: ToWorker, transfer: Transferable[] = []): void {
+    const worker = this.worker;
+    if (!worker) return;
+    if (this.queued === 0) worker.postMessage(message, transfer);
+    else this.queue = this.queue.then(() => worker.postMessage(message, transfer));
+  }
+
+  /** Sends the sprite pictures the worker lacks first, so the draw after it finds them. */
+  private sendSprites(keys: (string | null)[], make: (slot: number) => Sprite | null): void {
+    const missing: number[] = [];
+    keys.forEach((k, slot) => {
+      if (k && !this.spritesSent.has(k)) missing.push(slot);
+    });
+    if (missing.length === 0) return;
+    for (const slot of missing) this.spritesSent.add(keys[slot]!);
+    const worker = this.worker!;
+    this.queued++;
+    this.queue = this.queue
+      .then(async () => {
+        const sprites = await Promise.all(missing.map(async (slot) => [keys[slot]!, await spriteBitmapOf(make(slot)!, keys[slot]!)] as [string, ImageBitmap]));
+        worker.postMessage({ type: 'sprites', sprites } satisfies ToWorker);
+      })
+      .finally(() => {
+        this.queued--;
+        this.settle();
+      });
+  }
+
+  /** Shows a picture from the worker, with the position it was drawn for: the two change together. */
+  private present(m: FromWorker): void {
+    const t0 = performance.now();
+    const k = this.pending.findIndex((p) => p.seq === m.seq);
+    const map = this.mapRef;
+    if (k < 0 || !map || !this.canvas || !this.shown) {
+      m.bitmap.close();
+      return;
+    }
+    const p = this.pending[k];
+    // Older pictures are never shown after a newer one.
+    this.pending.splice(0, k + 1);
+    const animating = (map as unknown as { _animatingZoom?: boolean })._animatingZoom;
+    if (animating || p.drawing.zoom !== map.getZoom()) {
+      // The zoom moved on; the redraw at its end brings the right picture.
+      m.bitmap.close();
+    } else {
+      const d = p.drawing;
+      fitCanvas(this.canvas, d.w, d.h, d.ratio);
+      this.shown.transferFromImageBitmap(m.bitmap);
+      L.DomUtil.setPosition(this.canvas, L.point(d.devLeft / d.ratio, d.devTop / d.ratio));
+      this.center = p.center;
+      this.zoom = d.zoom;
+      this.stats = { main: performance.now() - t0, worker: m.took };
+    }
+    this.settle();
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
@@ -196,7 +340,8 @@ export class CanvasIconLayer<T> extends L.Layer {
       this.drawnY = new Float64Array(n);
     }
     this.drawn = 0;
-    this.treeDirty = true;
+    this.grid.build(this.drawnX, this.drawnY, 0, 0, 0);
+    this.iconsSent = false;
     this.last = null;
   }
 
@@ -210,9 +355,10 @@ export class CanvasIconLayer<T> extends L.Layer {
   }
 
   /**
-   * Draws the icons inside the visible area now. After a pan at the same zoom the last drawing is
-   * moved along and only the uncovered edges are drawn afresh, clipped, in the same order, which
-   * gives the same pixels as a full redraw.
+   * Draws the icons inside the visible area now (on the worker: asks for the picture now). After a
+   * pan at the same zoom the last picture is moved along by whole device pixels and only the
+   * uncovered edges are drawn afresh (see icon-drawing.ts), which gives the same pixels as a full
+   * redraw. The list of drawn icons and the tap index are made here, on the main thread.
    */
   redrawNow(): void {
     const map = this.mapRef;
@@ -224,105 +370,109 @@ export class CanvasIconLayer<T> extends L.Layer {
     }
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
-    const w = Math.round(size.x * ratio);
-    const h = Math.round(size.y * ratio);
-    let canvas = this.canvas;
-    if (fitCanvas(canvas, size, w, h)) this.last = null;
-    // The canvas covers the map's container; layer points are fixed while the map pans.
+    // The canvas covers the map's container from the grid pixel at or before its corner: one device
+    // pixel more each way than the container needs.
     const topLeft = map.containerPointToLayerPoint([0, 0]);
-    this.center = map.getCenter();
-    this.zoom = map.getZoom();
-
-    // Device pixels the drawing moves by, when the last one can be reused.
-    let shiftX = 0;
-    let shiftY = 0;
-    let partial = false;
-    const last = this.last;
+    const devLeft = gridFloor(topLeft.x * ratio);
+    const devTop = gridFloor(topLeft.y * ratio);
+    const w = Math.ceil(size.x * ratio) + 1;
+    const h = Math.ceil(size.y * ratio) + 1;
+    const zoom = map.getZoom();
     const origin = map.getPixelOrigin();
+    const drawing: Drawing = { devLeft, devTop, w, h, zoom, ratio, originX: origin.x, originY: origin.y };
+
     // Layer pixels keep their meaning only while the zoom and the pixel origin stay.
-    if (last && last.zoom === this.zoom && last.ratio === ratio && last.originX === origin.x && last.originY === origin.y) {
-      const sx = (last.left - topLeft.x) * ratio;
-      const sy = (last.top - topLeft.y) * ratio;
-      const whole = Math.abs(sx - Math.round(sx)) < 1e-6 && Math.abs(sy - Math.round(sy)) < 1e-6;
-      if (whole && Math.abs(sx) < w && Math.abs(sy) < h) {
-        shiftX = Math.round(sx);
-        shiftY = Math.round(sy);
-        partial = true;
-      }
+    const last = this.last;
+    let partial = false;
+    if (last && last.zoom === zoom && last.ratio === ratio && last.originX === origin.x && last.originY === origin.y && last.w === w && last.h === h) {
+      partial = Math.abs(last.devLeft - devLeft) < w && Math.abs(last.devTop - devTop) < h;
     }
-    if (partial && (shiftX !== 0 || shiftY !== 0)) {
-      // The last drawing, moved, goes onto the spare canvas, which then takes the shown one's place.
+    const [iw, ih] = this.options.iconSize;
+    const [ax, ay] = this.options.iconAnchor;
+    const crs = map.options.crs as L.CRS;
+    const cmd: DrawCommand = {
+      w,
+      h,
+      factor: crs.scale(zoom) / crs.scale(0),
+      ox: origin.x + ax,
+      oy: origin.y + ay,
+      ratio,
+      devLeft,
+      devTop,
+      shiftX: partial ? last!.devLeft - devLeft : 0,
+      shiftY: partial ? last!.devTop - devTop : 0,
+      partial,
+    };
+    const keys = this.iconUrls.map((u, i) => (this.pictures[i] ? `${u}|${iw}|${ih}|${ratio}` : null));
+    const makeSprite = (slot: number) => (this.pictures[slot] ? spriteOf(this.pictures[slot]!, this.iconUrls[slot], iw, ih, ratio) : null);
+    this.lastKind = partial ? 'partial' : 'full';
+    this.last = drawing;
+
+    if (this.worker) {
+      if (!this.iconsSent) {
+        // Copies: the main thread keeps its own for the list of drawn icons.
+        const icons = { type: 'icons' as const, px0: this.px0.slice(), py0: this.py0.slice(), iconOf: this.iconOf.slice() };
+        this.post(icons, [icons.px0.buffer, icons.py0.buffer, icons.iconOf.buffer]);
+        this.iconsSent = true;
+      }
+      this.sendSprites(keys, makeSprite);
+      const seq = ++this.seq;
+      this.pending.push({ seq, drawing, center: map.getCenter() });
+      this.post({ type: 'draw', seq, cmd, sprites: keys });
+    } else {
+      this.drawHere(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
+      this.center = map.getCenter();
+      this.zoom = zoom;
+    }
+    this.place(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
+  }
+
+  /** Draws on the main thread: the moved picture goes onto the spare canvas, which then takes the shown one's place. */
+  private drawHere(cmd: DrawCommand, sprites: (Sprite | null)[]): void {
+    let canvas = this.canvas!;
+    if (fitCanvas(canvas, cmd.w, cmd.h, cmd.ratio)) cmd.partial = false;
+    if (cmd.partial && (cmd.shiftX !== 0 || cmd.shiftY !== 0)) {
       const target = this.spare ?? createCanvas();
-      fitCanvas(target, size, w, h);
+      fitCanvas(target, cmd.w, cmd.h, cmd.ratio);
       const tctx = target.getContext('2d')!;
       tctx.setTransform(1, 0, 0, 1, 0, 0);
       tctx.globalCompositeOperation = 'copy';
-      tctx.drawImage(canvas, shiftX, shiftY);
+      tctx.drawImage(canvas, cmd.shiftX, cmd.shiftY);
       tctx.globalCompositeOperation = 'source-over';
       canvas.replaceWith(target);
       this.spare = canvas;
       this.canvas = canvas = target;
     }
-    L.DomUtil.setPosition(canvas, topLeft);
+    L.DomUtil.setPosition(canvas, L.point(cmd.devLeft / cmd.ratio, cmd.devTop / cmd.ratio));
+    drawIcons(
+      canvas.getContext('2d')!,
+      cmd,
+      { px0: this.px0, py0: this.py0, iconOf: this.iconOf },
+      sprites.map((s) => (s ? { image: s.canvas, width: s.width, height: s.height } : null)),
+    );
+  }
 
-    const ctx = canvas.getContext('2d')!;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // Uncovered edges after the move: a column [colA, colB) and a row [rowA, rowB), in device pixels.
-    const colA = shiftX > 0 ? 0 : w + shiftX;
-    const colB = shiftX > 0 ? shiftX : w;
-    const rowA = shiftY > 0 ? 0 : h + shiftY;
-    const rowB = shiftY > 0 ? shiftY : h;
-    if (partial) {
-      ctx.save();
-      ctx.beginPath();
-      if (shiftX !== 0) {
-        ctx.rect(colA, 0, colB - colA, h);
-        ctx.clearRect(colA, 0, colB - colA, h);
-      }
-      if (shiftY !== 0) {
-        ctx.rect(0, rowA, w, rowB - rowA);
-        ctx.clearRect(0, rowA, w, rowB - rowA);
-      }
-      ctx.clip();
-    } else {
-      ctx.clearRect(0, 0, w, h);
-    }
-
-    const [iw, ih] = this.options.iconSize;
-    const [ax, ay] = this.options.iconAnchor;
-    const crs = map.options.crs as L.CRS;
-    const factor = crs.scale(this.zoom) / crs.scale(0);
-    const ox = origin.x + ax;
-    const oy = origin.y + ay;
-    const sprites: (Sprite | null)[] = this.iconUrls.map((u, i) => (this.pictures[i] ? spriteOf(this.pictures[i]!, u, iw, ih, ratio) : null));
-    const tlx = topLeft.x;
-    const tly = topLeft.y;
-    const hasCol = shiftX !== 0;
-    const hasRow = shiftY !== 0;
-
+  /** The icons on the canvas after a redraw, in drawing order, and the tap index of their boxes. */
+  private place(cmd: DrawCommand, sprites: (Sprite | null)[]): void {
     const { px0, py0, iconOf, drawnIndex, drawnX, drawnY } = this;
+    const { w, h } = cmd;
     let drawn = 0;
     for (let i = 0, n = px0.length; i < n; i++) {
       const sprite = sprites[iconOf[i]];
       if (!sprite) continue;
-      // Icon top-left in layer pixels: the rounded projected point, less the pixel origin and the anchor.
-      const x = Math.round(px0[i] * factor) - ox;
-      const y = Math.round(py0[i] * factor) - oy;
-      const dx = Math.round((x - tlx) * ratio);
-      const dy = Math.round((y - tly) * ratio);
+      const x = layerX(px0[i], cmd);
+      const y = layerY(py0[i], cmd);
+      const dx = deviceX(x, cmd);
+      const dy = deviceY(y, cmd);
       if (dx + sprite.width <= 0 || dy + sprite.height <= 0 || dx >= w || dy >= h) continue;
-      if (!partial || (hasCol && dx < colB && dx + sprite.width > colA) || (hasRow && dy < rowB && dy + sprite.height > rowA)) {
-        ctx.drawImage(sprite.canvas, dx, dy);
-      }
       drawnIndex[drawn] = i;
       drawnX[drawn] = x;
       drawnY[drawn] = y;
       drawn++;
     }
-    if (partial) ctx.restore();
     this.drawn = drawn;
-    this.treeDirty = true;
-    this.last = { left: tlx, top: tly, zoom: this.zoom, ratio, originX: origin.x, originY: origin.y };
+    const [iw, ih] = this.options.iconSize;
+    this.grid.build(drawnX, drawnY, drawn, iw, ih);
   }
 
   /** Forgets the last drawing, so the next redraw draws everything (for tests and benchmarks). */
@@ -330,35 +480,13 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.last = null;
   }
 
-  /** Builds the index of the drawn boxes if the last redraw changed them. */
-  private ensureIndex(): void {
-    if (!this.treeDirty) return;
-    const [iw, ih] = this.options.iconSize;
-    const items: Box[] = new Array(this.drawn);
-    for (let k = 0; k < this.drawn; k++) {
-      const x = this.drawnX[k];
-      const y = this.drawnY[k];
-      items[k] = { minX: x, minY: y, maxX: x + iw, maxY: y + ih, i: this.drawnIndex[k] };
-    }
-    this.tree.clear();
-    this.tree.load(items);
-    this.treeDirty = false;
-  }
-
-  /** Builds the tap index now (it is otherwise built at the first tap after a redraw). */
-  buildIndex(): void {
-    this.ensureIndex();
-  }
+  /** The tap index is built with each redraw; kept for callers that used to ask for it. */
+  buildIndex(): void {}
 
   /** The topmost drawn icon under a point in layer pixels, if any. */
   hitTest(layerPoint: L.Point): IconMarker<T> | undefined {
-    this.ensureIndex();
-    const t = this.options.tolerance ?? 0;
-    const hits = this.tree.search({ minX: layerPoint.x - t, minY: layerPoint.y - t, maxX: layerPoint.x + t, maxY: layerPoint.y + t });
-    if (hits.length === 0) return undefined;
-    let top = hits[0];
-    for (const h of hits) if (h.i > top.i) top = h;
-    return this.markers[top.i];
+    const k = this.grid.hit(layerPoint.x, layerPoint.y, this.options.tolerance ?? 0);
+    return k < 0 ? undefined : this.markers[this.drawnIndex[k]];
   }
 
   private onClick(e: L.LeafletMouseEvent): void {

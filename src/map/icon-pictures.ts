@@ -46,3 +46,15 @@ export function spriteOf(img: HTMLImageElement, url: string, width: number, heig
   }
   return s;
 }
+
+const bitmaps = new Map<string, Promise<ImageBitmap>>();
+
+/** A sprite as an ImageBitmap, for drawing on a worker; made once per sprite key. */
+export function spriteBitmapOf(sprite: Sprite, key: string): Promise<ImageBitmap> {
+  let b = bitmaps.get(key);
+  if (!b) {
+    b = createImageBitmap(sprite.canvas);
+    bitmaps.set(key, b);
+  }
+  return b;
+}
