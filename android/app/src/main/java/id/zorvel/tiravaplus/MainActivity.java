@@ -1,0 +1,5 @@
+package id.zorvel.tiravaplus;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
