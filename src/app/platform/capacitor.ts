@@ -2,7 +2,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
@@ -24,6 +23,25 @@ function positionOf(p: { coords: { latitude: number; longitude: number; accuracy
   return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
 }
 
+// Schemes handed to the system: web addresses go to the default browser, geo: to the map app,
+// mailto:/tel:/whatsapp: to their apps. Anything else (javascript:, file:, content:, intent:, a bare
+// package name or action) is refused: the launcher would otherwise start whatever it names.
+const OUTSIDE_SCHEMES = /^(?:https?|geo|mailto|tel|whatsapp):/i;
+
+/** The address to hand to the system's own handler, or null when it must not leave the app. */
+export function outsideAddress(url: string): string | null {
+  const trimmed = url.trim();
+  if (!OUTSIDE_SCHEMES.test(trimmed)) return null;
+  if (/^https?:/i.test(trimmed)) {
+    try {
+      if (!new URL(trimmed).hostname) return null;
+    } catch {
+      return null;
+    }
+  }
+  return trimmed;
+}
+
 function isCancel(err: unknown): boolean {
   const message = err instanceof Error ? err.message : String(err);
   return /cancel/i.test(message);
@@ -31,6 +49,9 @@ function isCancel(err: unknown): boolean {
 
 export function createCapacitorDevice(): Device {
   let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
+  // A notification tapped while the app was closed arrives right after start-up, before the map
+  // screen has set its handler: it waits here and goes to the first handler set.
+  let heldNotification: Record<string, unknown> | null = null;
   let pushListening = false;
 
   return {
@@ -127,8 +148,13 @@ export function createCapacitorDevice(): Device {
       await Share.share({ dialogTitle: req.dialogTitle, title: req.subject, text, url: isAddress ? req.url : undefined }).catch(() => undefined);
     },
     async openExternal(url) {
-      if (/^https?:/i.test(url)) await Browser.open({ url }).catch(() => undefined);
-      else await AppLauncher.openUrl({ url }).catch(() => undefined);
+      // Always the system's handler (an ACTION_VIEW intent), never a browser tab over the app.
+      const address = outsideAddress(url);
+      if (address === null) {
+        console.warn(`not opened outside the app: ${url.slice(0, 80)}`);
+        return;
+      }
+      await AppLauncher.openUrl({ url: address }).catch(() => undefined);
     },
     async isAppInstalled(packageName) {
       const result = await AppLauncher.canOpenUrl({ url: packageName }).catch(() => ({ value: false }));
@@ -141,7 +167,9 @@ export function createCapacitorDevice(): Device {
       if (pushListening) return;
       pushListening = true;
       await PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-        notificationHandler?.((action.notification.data ?? {}) as Record<string, unknown>);
+        const data = (action.notification?.data ?? {}) as Record<string, unknown>;
+        if (notificationHandler) notificationHandler(data);
+        else heldNotification = data;
       });
     },
     async requestPushPermission() {
@@ -150,6 +178,9 @@ export function createCapacitorDevice(): Device {
     },
     setNotificationOpenedHandler(handler) {
       notificationHandler = handler;
+      const held = heldNotification;
+      heldNotification = null;
+      if (held) handler(held);
     },
 
     warn(message) {
