@@ -1,14 +1,60 @@
 // Start-up: the device layer first, then push and text size once the device is ready, then the
 // screen framework with the store, the routes and the root layout.
 import { createApp } from 'vue';
-import Framework7 from 'framework7/bundle';
+// The framework's lite core plus the components the screens use; the carousel and the photo
+// browser load when first shown (app/framework-parts.ts).
+import Framework7 from 'framework7/lite';
+import Accordion from 'framework7/components/accordion';
+import Actions from 'framework7/components/actions';
+import Calendar from 'framework7/components/calendar';
+import Checkbox from 'framework7/components/checkbox';
+import Dialog from 'framework7/components/dialog';
+import Fab from 'framework7/components/fab';
+import Form from 'framework7/components/form';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Input from 'framework7/components/input';
+import Panel from 'framework7/components/panel';
+import Popover from 'framework7/components/popover';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Radio from 'framework7/components/radio';
+import Sheet from 'framework7/components/sheet';
+import SmartSelect from 'framework7/components/smart-select';
+import Tabs from 'framework7/components/tabs';
+import Toast from 'framework7/components/toast';
 import Framework7Vue from 'framework7-vue';
-import 'framework7/css/bundle';
+import 'framework7/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/calendar/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/fab/css';
+import 'framework7/components/form/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/input/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/photo-browser/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/smart-select/css';
+import 'framework7/components/swiper/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/toast/css';
 import 'leaflet/dist/leaflet.css';
 import './app/app.css';
+import { swipeableTabsLoader } from './app/framework-parts';
 import { loadDevice } from './app/platform';
 import { settings } from './app/settings';
 import { STATUS_BAR_COLOR } from './app/platform-handlers';
+
+Framework7.use([
+  Accordion, Actions, Calendar, Checkbox, Dialog, Fab, Form, InfiniteScroll, Input, Panel, Popover, Popup,
+  Preloader, Radio, Sheet, SmartSelect, Tabs, Toast, swipeableTabsLoader,
+]);
 
 async function start(): Promise<void> {
   const device = await loadDevice();

@@ -3,6 +3,7 @@
 import { f7 } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
 import { galleryLink, shareLink } from './share-links';
+import { loadPhotoBrowser, loadSwiper } from '../app/framework-parts';
 import { photoBrowserPhotos, type GalleryPhoto } from './gallery-slides';
 
 export const GALLERY_PAGE_URL = '/galeri-foto/';
@@ -21,8 +22,15 @@ function navbar(): string {
   </div>`;
 }
 
+/** Creates the carousel on `el` once the framework's carousel has loaded. */
+export async function createCarousel(el: HTMLElement, params: Record<string, unknown>): Promise<ReturnType<typeof f7.swiper.create>> {
+  await loadSwiper();
+  return f7.swiper.create(el, params);
+}
+
 /** Opens the gallery of report `id` on its first photo. */
-export function openGallery(id: number | string, photos: readonly GalleryPhoto[]): PhotoBrowser.PhotoBrowser {
+export async function openGallery(id: number | string, photos: readonly GalleryPhoto[]): Promise<PhotoBrowser.PhotoBrowser> {
+  await loadPhotoBrowser();
   const browser = f7.photoBrowser.create({
     photos: photoBrowserPhotos(photos),
     type: 'page',

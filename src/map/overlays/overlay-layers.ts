@@ -2,7 +2,6 @@
 // draws it, and removes it when switched off. An answer that arrives after its layer was switched
 // off again draws nothing.
 import L from 'leaflet';
-import 'leaflet-velocity';
 import dayjs from 'dayjs';
 import { getPublic } from '../../app/api';
 import type {
@@ -119,6 +118,17 @@ class RequestedLayer implements OverlayLayer {
   }
 }
 
+// The wind library arrives when the wind layer is first shown, not with the map.
+let velocityLibrary: Promise<unknown> | null = null;
+function loadVelocity(): Promise<unknown> {
+  if (!velocityLibrary) {
+    velocityLibrary = import('leaflet-velocity');
+    // A failed load is retried on the next show; until awaited, its failure is nobody's to report.
+    velocityLibrary.catch(() => (velocityLibrary = null));
+  }
+  return velocityLibrary;
+}
+
 class WindLayer implements OverlayLayer {
   private layer: L.Layer | null = null;
   private turn = 0;
@@ -127,7 +137,10 @@ class WindLayer implements OverlayLayer {
 
   async show(): Promise<void> {
     const turn = ++this.turn;
+    const library = loadVelocity();
     const data = await getPublic<WindGridRecord[]>('/gfs');
+    if (turn !== this.turn) return;
+    await library;
     if (turn !== this.turn) return;
     this.layer = L.velocityLayer({ displayValues: false, data, maxVelocity: 12, velocityScale: 0.021, colorScale: WIND_COLOURS }).addTo(this.map);
   }
