@@ -1,6 +1,7 @@
 // The development back-end: external plugins, then app plugins, then the routes by area.
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -32,8 +33,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(cors, { origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin)) });
   await app.register(rateLimit, { global: false });
+  // Answers compressed for clients that accept it (the day's hotspots are megabytes of JSON); the
+  // app's files are compressed at build time and sent from their .br/.gz copies.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   if (config.appDir && fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, preCompressed: true });
   }
 
   await app.register(db, { file: config.dbFile });
