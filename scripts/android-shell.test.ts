@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+// Reads the committed native project and its Capacitor configuration as the build would.
+import { readFileSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import config, { DEFAULT_APP_ID } from '../capacitor.config';
+import { settings } from '../src/app/settings';
+import { STATUS_BAR_COLOR } from '../src/app/platform-handlers';
+
+const root = resolve(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
+
+function xml(path: string): Document {
+  const doc = new DOMParser().parseFromString(read(path), 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length) throw new Error(`${path} is not well-formed`);
+  return doc;
+}
+
+const all = (node: Document | Element, tag: string) => [...node.getElementsByTagName(tag)];
+const attr = (el: Element, name: string) => el.getAttribute(`android:${name}`);
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const manifest = xml(MANIFEST);
+const application = all(manifest, 'application')[0];
+
+describe('Capacitor configuration', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('names the app as the web settings do and serves the built bundle', () => {
+    expect(config.appId).toBe(settings.appId);
+    expect(DEFAULT_APP_ID).toBe(settings.appId);
+    expect(config.appName).toBe('Tirava+');
+    expect(config.webDir).toBe('dist');
+  });
+
+  it('takes the app id from the same build setting as the bundle', async () => {
+    vi.stubEnv('VITE_APP_ID', 'id.example.staging');
+    const staged = (await import('../capacitor.config')).default;
+    expect(staged.appId).toBe('id.example.staging');
+  });
+
+  it.each([
+    ['splash stays until the app hides it', (c: typeof config) => c.plugins?.SplashScreen?.launchAutoHide, false],
+    ['keyboard does not resize the web area', (c: typeof config) => c.plugins?.Keyboard?.resize, 'none'],
+    ['status bar does not overlay the app', (c: typeof config) => c.plugins?.StatusBar?.overlaysWebView, false],
+    ['status bar colour', (c: typeof config) => c.plugins?.StatusBar?.backgroundColor, STATUS_BAR_COLOR],
+    ['no mixed content', (c: typeof config) => c.android?.allowMixedContent ?? false, false],
+    ['no remote debugging of release builds', (c: typeof config) => c.android?.webContentsDebuggingEnabled ?? false, false],
+    ['no remote server', (c: typeof config) => c.server?.url, undefined],
+    ['no navigation to other hosts', (c: typeof config) => c.server?.allowNavigation, undefined],
+    ['no cleartext server', (c: typeof config) => c.server?.cleartext ?? false, false],
+  ])('%s', (_what, pick, expected) => {
+    expect(pick(config)).toBe(expected);
+  });
+
+  it('leaves the in-app browser tab out of the native project', () => {
+    expect(config.android?.includePlugins).not.toContain('@capacitor/browser');
+    expect(read('android/capacitor.settings.gradle')).not.toMatch(/capacitor-browser/);
+    expect(read('android/app/capacitor.build.gradle')).not.toMatch(/capacitor-browser/);
+  });
+
+  it('generated project carries the same id and name', () => {
+    expect(read('android/app/build.gradle')).toMatch(new RegExp(`applicationId "${DEFAULT_APP_ID.replace(/\./g, '\\.')}"`));
+    const strings = xml('android/app/src/main/res/values/strings.xml');
+    const named = (n: string) => all(strings, 'string').find((s) => s.getAttribute('name') === n)?.textContent;
+    expect(named('app_name')).toBe('Tirava+');
+    expect(named('package_name')).toBe(DEFAULT_APP_ID);
+  });
+});
+
+describe('Android manifest', () => {
+  it('asks for exactly the permissions the features use', () => {
+    const asked = all(manifest, 'uses-permission').map((p) => attr(p, 'name'));
+    expect(new Set(asked)).toEqual(
+      new Set([
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+  });
+
+  const queries = all(manifest, 'queries').flatMap((q) => all(q, 'intent'));
+  const queriesScheme = (action: string, scheme: string) =>
+    queries.some((i) => all(i, 'action').some((a) => attr(a, 'name') === action) && all(i, 'data').some((d) => attr(d, 'scheme') === scheme));
+
+  it.each([
+    ['map directions', 'android.intent.action.VIEW', 'geo'],
+    ['mail links', 'android.intent.action.VIEW', 'mailto'],
+    ['web addresses in the system browser', 'android.intent.action.VIEW', 'https'],
+  ])('lets Android 11+ resolve %s', (_what, action, scheme) => {
+    expect(queriesScheme(action, scheme)).toBe(true);
+  });
+
+  it('can see whether WhatsApp is installed', () => {
+    const packages = all(manifest, 'queries').flatMap((q) => all(q, 'package')).map((p) => attr(p, 'name'));
+    expect(packages).toContain('com.whatsapp');
+  });
+
+  it.each([
+    ['allowBackup', 'false'],
+    ['fullBackupContent', 'false'],
+    ['usesCleartextTraffic', 'false'],
+    ['networkSecurityConfig', '@xml/network_security_config'],
+  ])('application %s is %s', (name, value) => {
+    expect(attr(application, name)).toBe(value);
+  });
+
+  it('excludes every data domain from cloud backup and device transfer', () => {
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = all(all(rules, section)[0], 'exclude').map((e) => e.getAttribute('domain'));
+      expect(excluded).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
+      expect(all(all(rules, section)[0], 'include')).toHaveLength(0);
+    }
+  });
+
+  it('exports only the launcher activity', () => {
+    const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((t) => all(application, t));
+    const exported = components.filter((c) => attr(c, 'exported') === 'true');
+    expect(exported).toHaveLength(1);
+    const filters = all(exported[0], 'intent-filter');
+    expect(filters.some((f) => all(f, 'category').some((c) => attr(c, 'name') === 'android.intent.category.LAUNCHER'))).toBe(true);
+    // Any component with an intent filter and no explicit answer would be exported on older Android.
+    for (const c of components) if (all(c, 'intent-filter').length) expect(attr(c, 'exported')).not.toBeNull();
+  });
+
+  it('keeps the web area its size when the soft keyboard opens', () => {
+    const activity = all(application, 'activity').find((a) => attr(a, 'name') === '.MainActivity')!;
+    expect(attr(activity, 'windowSoftInputMode')).toMatch(/adjustNothing/);
+  });
+});
+
+describe('network security', () => {
+  const RELEASE = 'android/app/src/main/res/xml/network_security_config.xml';
+  const DEBUG = 'android/app/src/debug/res/xml/network_security_config.xml';
+
+  const cleartextDomains = (doc: Document) =>
+    all(doc, 'domain-config')
+      .filter((d) => d.getAttribute('cleartextTrafficPermitted') === 'true')
+      .flatMap((d) => all(d, 'domain').map((x) => ({ host: x.textContent?.trim(), subdomains: x.getAttribute('includeSubdomains') })));
+
+  it.each([RELEASE, DEBUG])('%s refuses plain http by default and trusts only system certificates', (path) => {
+    const doc = xml(path);
+    const base = all(doc, 'base-config');
+    expect(base).toHaveLength(1);
+    expect(base[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const sources = all(doc, 'certificates').map((c) => c.getAttribute('src'));
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.every((s) => s === 'system')).toBe(true);
+    expect(all(doc, 'debug-overrides')).toHaveLength(0);
+  });
+
+  it('release allows plain http to no host at all', () => {
+    expect(cleartextDomains(xml(RELEASE))).toEqual([]);
+  });
+
+  it('debug allows plain http only to the loopback address, without subdomains', () => {
+    const domains = cleartextDomains(xml(DEBUG));
+    expect(domains.length).toBeGreaterThan(0);
+    for (const d of domains) {
+      expect(['127.0.0.1', 'localhost']).toContain(d.host);
+      expect(d.subdomains).toBe('false');
+    }
+  });
+
+  it('the debug exception lives only in the debug source set', () => {
+    expect(existsSync(resolve(root, 'android/app/src/release'))).toBe(false);
+    expect(read(RELEASE)).not.toMatch(/127\.0\.0\.1|localhost|10\.0\.2\.2/);
+  });
+});
+
+describe('generated project in version control', () => {
+  it.each(['build/', '.gradle/', 'local.properties', 'app/src/main/assets/public', 'capacitor-cordova-android-plugins', '*.apk', '*.aab'])(
+    'keeps %s out',
+    (entry) => {
+      const lines = read('android/.gitignore').split('\n').map((l) => l.trim());
+      expect(lines).toContain(entry);
+    },
+  );
+});
