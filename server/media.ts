@@ -68,6 +68,8 @@ function outOfBounds(width: number, height: number): boolean {
 const decodeQueue = new WorkQueue(2, 200);
 
 const SHARP_INPUT = { limitInputPixels: PHOTO_BOUNDS.pixels, failOn: 'error' } as const;
+// Each photo is decoded once: libvips' operation cache would only hold on to its pixels.
+sharp.cache(false);
 
 /**
  * Decodes a photo to its last pixel, so that what is stored is an image any viewer can show: a

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { b64, bearer, closeApp, form, FORM, freshApp, hostilePhotos, login, mediaFiles, plainJpeg } from './test-support';
 
@@ -67,6 +68,18 @@ describe('photos that do not decode', () => {
     const served = await app.inject({ method: 'GET', url: `/media/${added[0]}` });
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload.equals(jpeg)).toBe(true);
+  });
+});
+
+describe('photos at the bounds', () => {
+  it.each([
+    [10_000, 1],
+    [1, 10_000],
+    [8_000, 5_000],
+  ])('a %i × %i PNG is taken', async (width, height) => {
+    const png = await sharp({ create: { width, height, channels: 3, background: '#2f5a2a' } }).png().toBuffer();
+    const res = await send(ROUTES[0], png);
+    expect(res.statusCode).toBe(200);
   });
 });
 
