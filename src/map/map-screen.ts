@@ -18,6 +18,7 @@ import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
 import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
+import { mapWaitsOf } from './map-waits';
 import { applyOwnProvince, centreOf, viewKindOf, wholeZoom } from './map-view';
 import { applyStripView, initialStripUi, stripsForPopupClosed, stripsForPopupOpened, toggleStripsByUser } from './strip-visibility';
 
@@ -176,11 +177,13 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     alertHotspotFailure: () => alert(HOTSPOT_FAILURE),
   };
 
+  const waits = mapWaitsOf(ctx);
+
   /** A filter change: new state, then the hotspot and summary requests side by side. */
   function changeFilters(next: FilterState): void {
     filters.value = next;
-    void loadHotspots(screen, hooks, ctx);
-    void loadSummary(screen);
+    void waits.track(loadHotspots(screen, hooks, ctx));
+    void waits.track(loadSummary(screen));
   }
 
   const actions = {
@@ -229,7 +232,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
 
   async function start(): Promise<StartupEnd> {
     hooks.screenBuilt(ctx);
-    return runStartup(screen, hooks, ctx);
+    // The progress bar runs through every step, also after the busy overlay has gone.
+    return waits.track(runStartup(screen, hooks, ctx));
   }
 
   function reinit(): void {
@@ -246,7 +250,7 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     landStatusGroups = null;
   }
 
-  return { ctx, ui, reacting, filters, summary, provinces, sheetOpen, landStatusChecked, actions, start, reinit, dispose, screen };
+  return { ctx, ui, reacting, filters, summary, provinces, sheetOpen, landStatusChecked, actions, start, reinit, dispose, screen, waiting: waits.active };
 }
 
 export type MapScreen = ReturnType<typeof createMapScreen>;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LAYER_ENTRIES, LAYER_FAILED, type LayerKey } from './layer-entries';
+import { createPending } from '../../app/pending';
 import { initialOverlayState, OverlaySwitches, type OverlayLayer } from './overlay-switches';
 
 interface FakeLayer extends OverlayLayer {
@@ -35,6 +36,7 @@ function fakeLayer(): FakeLayer {
 
 function setup() {
   const layers = Object.fromEntries(LAYER_ENTRIES.map((e) => [e.key, fakeLayer()])) as Record<LayerKey, FakeLayer>;
+  const waits = createPending();
   const ui = { legendSwitchShown: false, hotspotLegendShown: true };
   const dialogs: { closed: boolean }[] = [];
   const alerts: string[] = [];
@@ -49,6 +51,7 @@ function setup() {
     },
     closePanel,
     alert: (t) => alerts.push(t),
+    track: (work) => waits.track(work),
   });
   switches.startReacting(LAYER_ENTRIES.map((e) => e.key));
   const on = async (key: LayerKey) => {
@@ -57,7 +60,7 @@ function setup() {
     await Promise.resolve();
   };
   const settled = () => new Promise((r) => setTimeout(r, 0));
-  return { switches, layers, ui, dialogs, alerts, closePanel, on, settled, state: switches.state };
+  return { switches, layers, ui, dialogs, alerts, closePanel, on, settled, state: switches.state, waits };
 }
 
 describe('one overlay at a time', () => {
@@ -169,5 +172,37 @@ describe('failures', () => {
     await t.settled();
     expect(t.alerts).toEqual([]);
     expect(t.state.active.awan).toBe(true);
+  });
+});
+
+describe('the screen\'s progress bar', () => {
+  it.each([
+    ['a layer with a loading dialog, drawn', 'udara', 'resolve'],
+    ['a layer without one, drawn', 'daops', 'resolve'],
+    ['a layer with a loading dialog, failed', 'hujan', 'reject'],
+    ['a layer without one, failed', 'groundcheck', 'reject'],
+  ] as const)('%s: the wait runs from the tap until the layer settles', async (_label, key, end) => {
+    const t = setup();
+    t.switches.tap(key);
+    expect(t.waits.count).toBe(1);
+    await t.settled();
+    expect(t.waits.count).toBe(1);
+    t.layers[key][end]();
+    await t.settled();
+    expect(t.waits.count).toBe(0);
+  });
+
+  it('two layers tapped one after the other: the bar stays until the later one is drawn too', async () => {
+    const t = setup();
+    t.switches.tap('pemadaman');
+    t.switches.tap('gambut');
+    expect(t.waits.count).toBe(2);
+    t.layers.gambut.resolve();
+    await t.settled();
+    // The first one was switched off by the second; its request still runs.
+    expect(t.waits.count).toBe(1);
+    t.layers.pemadaman.resolve();
+    await t.settled();
+    expect(t.waits.count).toBe(0);
   });
 });

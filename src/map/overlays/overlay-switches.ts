@@ -31,6 +31,8 @@ export interface OverlayDeps {
   openLoading(): { close(): void };
   closePanel(): void;
   alert(text: string): void;
+  /** Counts a layer's requests as a wait of the screen (its progress bar). */
+  track?<T>(work: Promise<T>): Promise<T>;
 }
 
 export function initialOverlayState(): OverlayState {
@@ -73,7 +75,10 @@ export class OverlaySwitches {
     const turn = ++this.turns[key];
     const layer = this.deps.layers[key];
     layer.switchedOn?.();
-    layer.show().then(
+    const shown = layer.show();
+    // The failure is handled below; the wait only needs to know when it is over.
+    this.deps.track?.(shown).catch(() => undefined);
+    shown.then(
       () => dialog?.close(),
       () => {
         dialog?.close();

@@ -7,6 +7,7 @@ import type { LandStatusAnswer } from '../../app/api-types';
 import { alert, loading } from '../../app/dialogs';
 import { existingFdrsLayer, fdrsLayerOf, fdrsSheetOf } from '../fdrs/fdrs-layer';
 import type { LandStatusBox, MapScreenContext } from '../map-context';
+import { mapWaitsOf } from '../map-waits';
 import { LandStatusBoxes } from './land-status';
 import { LAYER_ENTRIES } from './layer-entries';
 import { overlayLayers } from './overlay-layers';
@@ -58,6 +59,7 @@ export function makeSwitches(ctx: MapScreenContext): OverlaySwitches {
       openLoading: () => loading(),
       closePanel: () => ctx.toggleLayerPanel(),
       alert: (text) => alert(text),
+      track: (work) => mapWaitsOf(ctx).track(work),
     });
   }
   return s.switches;
