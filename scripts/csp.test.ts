@@ -28,3 +28,25 @@ describe('content security policy', () => {
     expect(csp).not.toContain('javascript:');
   });
 });
+
+describe('content security policy for pictures from other hosts', () => {
+  const directives = (csp: string) => new Map(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const));
+
+  it.each([
+    ['production', false],
+    ['development', true],
+  ])('%s: any https picture, while scripts, plugins, base and frames stay closed', (_mode, dev) => {
+    const d = directives(contentSecurityPolicy({ VITE_API_BASE_URL: 'https://ops.example.id/api' }, dev));
+    expect(d.get('img-src')).toContain('https:');
+    expect(d.get('img-src')).not.toContain('http:');
+    expect(d.get('img-src')).not.toContain('*');
+    expect(d.get('script-src')).toEqual(["'self'"]);
+    expect(d.get('default-src')).toEqual(["'self'"]);
+    expect(d.get('object-src')).toEqual(["'none'"]);
+    expect(d.get('base-uri')).toEqual(["'none'"]);
+    expect(d.get('frame-src')).toEqual(["'none'"]);
+    // Requests still go only to the configured hosts: a picture host is not a data source.
+    expect(d.get('connect-src')).not.toContain('https:');
+    expect([...d.values()].flat()).not.toContain("'unsafe-eval'");
+  });
+});

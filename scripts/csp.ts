@@ -36,10 +36,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'none'",
     // Framework7 and Leaflet position elements through style attributes.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${extra}`.trim(),
+    // News and gallery pictures sit on whatever host the back-end names; any https picture is
+    // allowed, as a picture and nothing else.
+    `img-src 'self' data: blob: https: ${extra}`.trim(),
     `connect-src ${connect}`,
     "font-src 'self' data:",
     "frame-src 'none'",

@@ -4,7 +4,7 @@
 import { settings } from './settings';
 import { encodeForm, queryFromRecord, type FormRecord } from './form-encoding';
 
-export type ApiFailureKind = 'network' | 'status' | 'not-json';
+export type ApiFailureKind = 'network' | 'status' | 'not-json' | 'shape';
 
 export class ApiError extends Error {
   constructor(
@@ -13,7 +13,7 @@ export class ApiError extends Error {
     /** The answer body parsed as JSON, when it was JSON (a 422's `errors`, for example). */
     readonly body: unknown,
   ) {
-    super(kind === 'network' ? 'network failure' : kind === 'status' ? `status ${status}` : 'answer is not JSON');
+    super(kind === 'network' ? 'network failure' : kind === 'status' ? `status ${status}` : kind === 'shape' ? 'answer of another shape' : 'answer is not JSON');
     this.name = 'ApiError';
   }
 }
@@ -59,7 +59,8 @@ function bearer(token: string): Record<string, string> {
 /** Public GET; `query` is either a record or an already composed query text starting with "?". */
 export function getPublic<T>(path: string, query?: FormRecord | string): Promise<T> {
   const q = typeof query === 'string' ? query : queryFromRecord(query);
-  return send<T>(address(path) + q, { method: 'GET', headers: { Accept: 'application/json' } });
+  // No header of the app's own: outside services (fire danger, tile metadata) answer plain GETs.
+  return send<T>(address(path) + q, { method: 'GET', headers: {} });
 }
 
 /** GET with the session's bearer token. */
