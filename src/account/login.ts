@@ -1,6 +1,7 @@
 // The login request and what the screen reads from its failure.
 import { isApiError, postForm } from '../app/api';
 import type { SessionRecord } from '../app/api-types';
+import { isRecord, shaped } from '../app/answer-shape';
 
 export const DEVICE_NAME = 'android_mobile';
 
@@ -20,11 +21,16 @@ export function firstUsernameError(body: unknown): string | null {
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
+/** A session needs a token to send and a user record to show; any other 2xx answer is no login. */
+export function isSessionRecord(answer: unknown): answer is SessionRecord {
+  return isRecord(answer) && typeof answer.access_token === 'string' && answer.access_token !== '' && isRecord(answer.data);
+}
+
 export type LoginOutcome = { ok: true; session: SessionRecord } | { ok: false; message: string | null };
 
 export async function requestLogin(username: string, password: string): Promise<LoginOutcome> {
   try {
-    const session = await postForm<SessionRecord>('/auth/login', loginBody(username, password));
+    const session = await shaped(postForm<unknown>('/auth/login', loginBody(username, password)), isSessionRecord);
     return { ok: true, session };
   } catch (err) {
     return { ok: false, message: isApiError(err) ? firstUsernameError(err.body) : null };

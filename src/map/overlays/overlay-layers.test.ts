@@ -86,7 +86,8 @@ describe('overlay drawings', () => {
   });
 
   it('wind: the answer goes unchanged into the particle layer, with its speed scale, maximum and colours, and no read-out', async () => {
-    const field = [{ header: { parameterNumber: 2 }, data: [1] }, { header: { parameterNumber: 3 }, data: [2] }];
+    const grid = { parameterCategory: 2, lo1: 95, la1: 6, dx: 1, dy: 1, nx: 1, ny: 1, refTime: '2026-01-01T00:00:00Z', forecastTime: 0 };
+    const field = [{ header: { ...grid, parameterNumber: 2 }, data: [1] }, { header: { ...grid, parameterNumber: 3 }, data: [2] }];
     answers.set('/gfs', () => Promise.resolve(field));
     const made: { options: L.VelocityLayerOptions; removed: boolean }[] = [];
     (L as unknown as { velocityLayer: unknown }).velocityLayer = (options: L.VelocityLayerOptions) => {

@@ -4,6 +4,7 @@
 import L from 'leaflet';
 import dayjs from 'dayjs';
 import { getPublic } from '../../app/api';
+import { isRecord, shaped } from '../../app/answer-shape';
 import type {
   AirQualityProperties,
   DataWrapped,
@@ -129,6 +130,29 @@ function loadVelocity(): Promise<unknown> {
   return velocityLibrary;
 }
 
+function isWindGrid(record: Record<string, unknown>): boolean {
+  const h = record.header as Record<string, unknown>;
+  if (!Array.isArray(record.data)) return false;
+  const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  if (!['lo1', 'la1', 'dx', 'dy'].every((k) => finite(h[k]))) return false;
+  const { nx, ny } = h;
+  if (!Number.isInteger(nx) || !Number.isInteger(ny) || (nx as number) < 1 || (ny as number) < 1) return false;
+  // The wind library reads nx × ny values; a shorter grid would be read past its end.
+  return (nx as number) * (ny as number) <= record.data.length;
+}
+
+/** The wind field as the wind library reads it: records with a header, the last eastward (number 2)
+ *  and the last northward (number 3) component of category 1 or 2 a complete grid. */
+export function isWindField(answer: unknown): answer is WindGridRecord[] {
+  if (!Array.isArray(answer) || !answer.every((r) => isRecord(r) && isRecord(r.header))) return false;
+  const records = answer as { header: Record<string, unknown> }[];
+  const component = (n: number) =>
+    records.findLast((r) => (r.header.parameterCategory === 1 || r.header.parameterCategory === 2) && r.header.parameterNumber === n);
+  const u = component(2);
+  const v = component(3);
+  return u !== undefined && v !== undefined && isWindGrid(u) && isWindGrid(v);
+}
+
 class WindLayer implements OverlayLayer {
   private layer: L.Layer | null = null;
   private turn = 0;
@@ -138,7 +162,7 @@ class WindLayer implements OverlayLayer {
   async show(): Promise<void> {
     const turn = ++this.turn;
     const library = loadVelocity();
-    const data = await getPublic<WindGridRecord[]>('/gfs');
+    const data = await shaped(getPublic<unknown>('/gfs'), isWindField);
     if (turn !== this.turn) return;
     await library;
     if (turn !== this.turn) return;

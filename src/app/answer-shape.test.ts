@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from './api';
+import { expectShape, hasDataList, hasFeatures, isRecord, shaped } from './answer-shape';
+
+describe('answer shapes', () => {
+  it.each([
+    ['a record', { a: 1 }, true],
+    ['null', null, false],
+    ['a list', [], false],
+    ['text', 'x', false],
+    ['a number', 0, false],
+  ])('isRecord: %s', (_name, value, fits) => {
+    expect(isRecord(value)).toBe(fits);
+  });
+
+  it.each([
+    ['data a list', { data: [] }, true, false],
+    ['features a list', { features: [] }, false, true],
+    ['data a record', { data: {} }, false, false],
+    ['features text', { features: 'x' }, false, false],
+    ['a bare list', [[]], false, false],
+    ['null', null, false, false],
+  ])('wrapped lists: %s', (_name, value, data, features) => {
+    expect(hasDataList(value)).toBe(data);
+    expect(hasFeatures(value)).toBe(features);
+  });
+
+  it('hands a fitting answer through and fails any other as a shape failure carrying the answer', async () => {
+    const answer = { data: [1] };
+    expect(expectShape(answer, hasDataList)).toBe(answer);
+    const err = (() => {
+      try {
+        expectShape({ data: 'x' }, hasDataList);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ kind: 'shape', body: { data: 'x' } });
+    await expect(shaped(Promise.resolve(null), hasDataList)).rejects.toMatchObject({ kind: 'shape' });
+    await expect(shaped(Promise.resolve(answer), hasDataList)).resolves.toBe(answer);
+  });
+});
