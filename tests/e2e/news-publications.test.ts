@@ -191,8 +191,14 @@ test.describe('publications tab', () => {
     await expect(screen.locator('.berita-title')).toHaveText('');
     await expect(screen.locator('.berita-body')).toBeEmpty();
     await expect(screen.locator('.berita-picture img')).toHaveCount(0);
+    // The wait shows as the bar under the navigation bar, and ends with the answer.
+    const bar = screen.locator(':scope > .wait-bar');
+    await expect(bar).toBeVisible();
+    const navbar = (await screen.locator('.navbar').boundingBox())!;
+    expect(Math.abs((await bar.boundingBox())!.y - (navbar.y + navbar.height))).toBeLessThanOrEqual(1);
     release();
     await expect(screen.locator('.berita-title')).toHaveText(news.title);
+    await expect(bar).toHaveCount(0);
     await expect(screen.locator('.berita-body p').first()).toBeVisible();
     expect(await history(page)).toEqual(['/beranda/', `/detail-berita/${news.slug}`]);
   });
@@ -305,6 +311,31 @@ test.describe('report carousel', () => {
     await browser.getByText('Tutup', { exact: true }).click();
     await expect(browser).toHaveCount(0);
     await expect(page.locator('.tab-link-publikasi.tab-link-active')).toBeVisible();
+  });
+
+  test('a tapped slide shows the bar under the tab header until its gallery has opened', async ({ page }) => {
+    await openApp(page);
+    await loginAs(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route(isPath('/api/detailGaleries/'), async (route) => {
+      asked++;
+      await held;
+      await route.fallback();
+    });
+    await goTo(page, '/beranda/publikasi/');
+    const bar = tab(page).locator('.publikasi-wait .wait-bar');
+    await expect(tab(page).locator('.publikasi-slide').first()).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    await tab(page).locator('.publikasi-slide.swiper-slide-active').click();
+    await expect.poll(() => asked).toBe(1);
+    await expect(bar).toBeVisible();
+    const header = (await tab(page).locator('.tab-header').boundingBox())!;
+    expect(Math.abs((await bar.boundingBox())!.y - (header.y + header.height))).toBeLessThanOrEqual(1);
+    release();
+    await expect(page.locator('.photo-browser-page')).toBeVisible();
+    await expect(bar).toHaveCount(0);
   });
 
   test('a refused list hides the section; a report without photos gets the plain slide; back closes the browser', async ({ page }) => {
