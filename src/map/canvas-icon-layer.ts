@@ -157,6 +157,7 @@ export class CanvasIconLayer<T> extends L.Layer {
       if (!shown) return;
       const worker = new Worker(new URL('./canvas-icon-worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (e: MessageEvent<FromWorker>) => this.present(e.data);
+      worker.onerror = () => this.drawHereFromNowOn();
       this.worker = worker;
       this.shown = shown;
       this.iconsSent = false;
@@ -168,6 +169,24 @@ export class CanvasIconLayer<T> extends L.Layer {
       this.worker = null;
       this.shown = null;
     }
+  }
+
+  /** A worker that fails (it could not load, say) hands the drawing back to the main thread. */
+  private drawHereFromNowOn(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.shown = null;
+    this.pending = [];
+    this.queued = 0;
+    if (this.canvas) {
+      // The shown canvas holds a bitmap context; drawing here needs a fresh one.
+      const fresh = createCanvas();
+      this.canvas.replaceWith(fresh);
+      this.canvas = fresh;
+    }
+    this.last = null;
+    this.redrawNow();
+    this.settle();
   }
 
   /** True when a worker draws the icons (the main thread only shows its pictures). */
@@ -221,6 +240,8 @@ export class CanvasIconLayer<T> extends L.Layer {
         worker.postMessage({ type: 'sprites', sprites } satisfies ToWorker);
       })
       .finally(() => {
+        // A worker that failed meanwhile took its queue with it.
+        if (this.worker !== worker) return;
         this.queued--;
         this.settle();
       });

@@ -112,3 +112,22 @@ for (const ratio of [1, 2, 2.625]) {
     }
   });
 }
+
+test('when the drawing worker cannot load, the icons are drawn on the main thread', async ({ page }) => {
+  await page.route(/canvas-icon-worker/, (route) => route.abort());
+  await openApp(page);
+  const state = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
+        __hotspotLayer?: { drawnCount(): number; drawsOffMainThread(): boolean };
+      };
+      const c = el?.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement | null;
+      const ctx = c?.getContext('2d');
+      if (!el?.__hotspotLayer || !c || !ctx) return 'no 2D canvas yet';
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let painted = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+      return `${el.__hotspotLayer.drawsOffMainThread() ? 'worker' : 'main thread'}, ${el.__hotspotLayer.drawnCount() > 0 && painted > 0 ? 'icons painted' : 'nothing painted'}`;
+    });
+  await expect.poll(state).toBe('main thread, icons painted');
+});
