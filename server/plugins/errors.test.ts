@@ -5,6 +5,7 @@ import { originSetting, testConfig } from '../config';
 
 let app: FastifyInstance;
 let token: string;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await buildApp(testConfig());
   const res = await app.inject({
@@ -14,7 +15,7 @@ beforeAll(async () => {
     payload: 'username=petugas.riau&password=test-password-1',
   });
   token = res.json().access_token;
-});
+}, 60_000);
 afterAll(() => app.close());
 
 // A marker in each request that must not come back in the answer.

@@ -9,9 +9,10 @@ const SOURCES: SourceId[] = ['LPN-MODIS', 'LPN-NPP', 'LPN-NOAA20', 'NASA-MODIS',
 const HOUR = 3600 * 1000;
 
 let app: FastifyInstance;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await buildApp(testConfig({ now: NOW }));
-});
+}, 60_000);
 afterAll(() => app.close());
 
 const confidencePart = (levels: string[]) => (levels.length ? levels.map((l) => `confidence[]=${l}`).join('&') : 'confidence[]=');

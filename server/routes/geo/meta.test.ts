@@ -6,9 +6,10 @@ import type { ProvinceRecord } from '../../../src/app/api-types';
 import { onIndonesianLand } from '../../geo/land';
 
 let app: FastifyInstance;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await buildApp(testConfig({ androidVersion: '1.1.8', sumberSatelit: 'nasa' }));
-});
+}, 60_000);
 afterAll(() => app.close());
 
 describe('province list', () => {

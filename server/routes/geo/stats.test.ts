@@ -7,9 +7,10 @@ import type { DistributionRecord, HotspotAnswer, HotspotChartAnswer, WeeklyAnswe
 const NOW = Date.parse('2026-12-23T01:40:00Z');
 
 let app: FastifyInstance;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await buildApp(testConfig({ now: NOW }));
-});
+}, 60_000);
 afterAll(() => app.close());
 
 async function getJson<T>(url: string): Promise<T> {

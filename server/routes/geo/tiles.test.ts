@@ -11,9 +11,10 @@ const NOW = Date.parse('2026-12-23T01:40:00Z');
 const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-tiles-'));
 
 let app: FastifyInstance;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await buildApp(testConfig({ now: NOW, tileCacheDir: cacheDir }));
-});
+}, 60_000);
 afterAll(async () => {
   await app.close();
   fs.rmSync(cacheDir, { recursive: true, force: true });

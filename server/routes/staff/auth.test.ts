@@ -6,9 +6,10 @@ import { bearer, b64, closeApp, form, FORM, freshApp, login, tinyPng } from './t
 
 let app: FastifyInstance;
 
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await freshApp();
-});
+}, 60_000);
 afterAll(() => closeApp(app));
 
 function postLogin(fields: Record<string, string>) {
@@ -110,7 +111,7 @@ describe('profile', () => {
   let token: string;
   beforeAll(async () => {
     token = await login(app, 'petugas.umum');
-  });
+  }, 60_000);
 
   function update(fields: Record<string, string>, t = token) {
     const payload = form({ image: '', username: 'petugas.umum', name: 'Yuliana Sari', email: '', telepon: '', password: '', password_confirmation: '', ...fields });

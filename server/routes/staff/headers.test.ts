@@ -5,10 +5,11 @@ import { b64, closeApp, form, FORM, freshApp, login, tinyPng } from './test-supp
 const ORIGIN = 'https://tirava.example:8443';
 let app: FastifyInstance;
 let token: string;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await freshApp({ publicOrigin: ORIGIN });
   token = await login(app, 'petugas.riau');
-});
+}, 60_000);
 afterAll(() => closeApp(app));
 
 const routine = { data: { tanggal: '12/5/2025', kegiatan: 'Patroli', foto_1: '', foto_2: '', foto_3: '' } };

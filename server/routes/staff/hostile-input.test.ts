@@ -5,10 +5,11 @@ import { b64, bearer, closeApp, form, FORM, freshApp, hostilePhotos, login, medi
 
 let app: FastifyInstance;
 let token: string;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await freshApp();
   token = await login(app, 'petugas.riau');
-});
+}, 60_000);
 afterAll(() => closeApp(app));
 
 function count(table: string): number {

@@ -6,9 +6,10 @@ import { PROVINCES } from '../../data/provinces';
 import { b64, closeApp, form, FORM, freshApp, mediaFiles, tinyPng } from './test-support';
 
 let app: FastifyInstance;
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await freshApp();
-});
+}, 60_000);
 afterAll(() => closeApp(app));
 
 const get = (url: string) => app.inject({ method: 'GET', url });

@@ -15,7 +15,8 @@ function attempt(app: FastifyInstance, username: string, password: string, remot
   return app.inject({ method: 'POST', url: '/api/auth/login', headers: FORM, remoteAddress, payload: form({ username, password, device_name: 'android_mobile' }) });
 }
 
-describe('login limits', () => {
+// Every test starts its own app, which seeds the demo accounts: password hashes, slow on a busy machine.
+describe('login limits', { timeout: 60_000 }, () => {
   it('stops guessing at one account after its failures, from any address, with a message the login screen shows', async () => {
     const app = await appWith(100, 2);
     expect((await attempt(app, 'petugas.riau', 'guess-1', '10.0.0.1')).statusCode).toBe(422);
@@ -37,7 +38,7 @@ describe('login limits', () => {
   });
 });
 
-describe('failures per account', () => {
+describe('failures per account', { timeout: 60_000 }, () => {
   it.each([
     ['the user name, then the e-mail address', ['petugas.riau', 'petugas.riau'], 'petugas.riau@tirava.example'],
     ['the e-mail address, then the user name', ['petugas.riau@tirava.example', 'petugas.riau@tirava.example'], 'petugas.riau'],

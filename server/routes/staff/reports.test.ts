@@ -12,10 +12,11 @@ const tokens: Record<string, string> = {};
 const USERS = ['petugas.riau', 'petugas.riau2', 'petugas.pusat', 'petugas.umum'] as const;
 type User = (typeof USERS)[number];
 
+// Each app seeds the demo accounts, whose password hashes take a while on a busy machine.
 beforeAll(async () => {
   app = await freshApp();
   for (const u of USERS) tokens[u] = await login(app, u);
-});
+}, 60_000);
 afterAll(() => closeApp(app));
 
 const KINDS = {
