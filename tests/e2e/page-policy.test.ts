@@ -80,10 +80,17 @@ const STAFF_SCREENS = [
   '/user-profile/',
   '/user-profile-edit/',
   '/gc-hs-list/',
+  '/gc-hs-show/1',
   '/gc-hs-map/',
+  '/gc-hs-detail/',
+  '/gc-hs-hasil/',
+  '/gc-hs-optional/',
   '/gc-kebakaran-list/',
+  '/gc-kebakaran-detail/1',
   '/gc-kebakaran-form/',
+  '/gc-kebakaran-optional/',
   '/laporan-rutin-list/',
+  '/laporan-rutin-detail/1',
   '/laporan-rutin-form/',
 ];
 
