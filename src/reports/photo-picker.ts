@@ -2,8 +2,8 @@
 // or the camera. A cancel or a failure of either is not an error: it resolves null and shows nothing.
 import { f7 } from 'framework7-vue';
 import { device, type CameraDirection, type PhotoSource } from '../app/platform';
-import { bareBase64, DISPLAY_HEADER, needsShrink, SHRINK_BOUND } from './photo-size';
-import { resizeImage } from './photo-resize';
+import { bareBase64, DISPLAY_HEADER } from './photo-size';
+import { checkedGalleryFile, checkedGalleryPhoto } from './photo-resize';
 import './photo-picker.css';
 
 export interface PickedPhoto {
@@ -20,18 +20,12 @@ export interface PickedPhoto {
 /** What the app asks of the camera; the direction is the caller's. */
 export const CAMERA_SETTINGS = { quality: 50, width: 600, height: 600, correctOrientation: true } as const;
 
-/** A gallery photo in display form, shrunk to PNG when its estimate is above the threshold. */
-export async function checkedGalleryPhoto(base64: string): Promise<string | null> {
-  const display = DISPLAY_HEADER + bareBase64(base64);
-  if (!needsShrink(display)) return display;
-  return resizeImage(display, SHRINK_BOUND, SHRINK_BOUND);
-}
-
 export async function galleryPhoto(): Promise<PickedPhoto | null> {
   try {
     const picked = await device().getPhoto({ source: 'gallery' });
-    if (!picked || picked.base64 === '') return null;
-    const dataUrl = await checkedGalleryPhoto(picked.base64);
+    if (!picked) return null;
+    // A browser hands over the picked file itself; a phone's picker, base64 text.
+    const dataUrl = picked.blob ? await checkedGalleryFile(picked.blob) : picked.base64 === '' ? null : await checkedGalleryPhoto(picked.base64);
     return dataUrl === null ? null : { photo: bareBase64(dataUrl), dataUrl, source: 'gallery' };
   } catch {
     return null;

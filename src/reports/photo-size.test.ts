@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bareBase64, DISPLAY_HEADER, displayForm, estimateSizeKb, needsShrink } from './photo-size';
+import { bareBase64, DISPLAY_HEADER, displayForm, estimateSizeKb, estimateSizeKbOfBytes, needsShrink, pictureNeedsShrink } from './photo-size';
 
 // A display text (header included) of the given length, ending as asked.
 const text = (length: number, ending: '' | '=' | '==') => DISPLAY_HEADER + 'A'.repeat(length - DISPLAY_HEADER.length - ending.length) + ending;
@@ -22,6 +22,29 @@ describe('estimateSizeKb', () => {
   it('keeps a photo of exactly 400 KB and shrinks one of 401 KB', () => {
     expect(needsShrink(text(546817, ''))).toBe(false);
     expect(needsShrink(text(546818, ''))).toBe(true);
+  });
+});
+
+describe('estimateSizeKbOfBytes', () => {
+  const displayOf = (byteLength: number) => DISPLAY_HEADER + Buffer.alloc(byteLength, 0xa7).toString('base64');
+
+  it('equals the estimate of the display text for every small length and each padding', () => {
+    for (let n = 0; n <= 4000; n++) expect(estimateSizeKbOfBytes(n), `${n} bytes`).toBe(estimateSizeKb(displayOf(n)));
+  });
+
+  it('equals it across the shrink threshold and for a large photo', () => {
+    for (let n = 409_950; n <= 410_250; n++) {
+      expect(estimateSizeKbOfBytes(n), `${n} bytes`).toBe(estimateSizeKb(displayOf(n)));
+      expect(pictureNeedsShrink(n), `${n} bytes`).toBe(needsShrink(displayOf(n)));
+    }
+    expect(estimateSizeKbOfBytes(4_468_513)).toBe(estimateSizeKb(displayOf(4_468_513)));
+  });
+
+  it('keeps the largest picture whose display text is estimated at 400 and shrinks one byte more', () => {
+    let kept = 409_950;
+    while (!needsShrink(displayOf(kept + 1))) kept++;
+    expect(pictureNeedsShrink(kept)).toBe(false);
+    expect(pictureNeedsShrink(kept + 1)).toBe(true);
   });
 });
 

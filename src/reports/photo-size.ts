@@ -16,6 +16,16 @@ export function estimateSizeKb(text: string): number {
   return Math.round(bytes / 1024) || 0; // never -0 for a text shorter than its padding
 }
 
+/**
+ * estimateSizeKb of the display text of a picture of this many bytes, without building the text: the
+ * base64 of n bytes is 4 × ceil(n / 3) characters and ends in "==" when n leaves a remainder of 1.
+ */
+export function estimateSizeKbOfBytes(byteLength: number): number {
+  const length = DISPLAY_HEADER.length + 4 * Math.ceil(byteLength / 3);
+  const padding = byteLength % 3 === 1 ? 2 : 1;
+  return Math.round(((length * 3) / 4 - padding) / 1024) || 0;
+}
+
 /** The photo without any header: everything up to and including the first comma is dropped (base64 has no commas). */
 export function bareBase64(text: string): string {
   return text.slice(text.indexOf(',') + 1);
@@ -29,4 +39,9 @@ export function displayForm(photo: string): string {
 /** Whether a gallery photo, in its display form, is large enough to be shrunk. */
 export function needsShrink(displayText: string): boolean {
   return estimateSizeKb(displayText) > SHRINK_ABOVE_KB;
+}
+
+/** needsShrink of a picked picture known by its byte length. */
+export function pictureNeedsShrink(byteLength: number): boolean {
+  return estimateSizeKbOfBytes(byteLength) > SHRINK_ABOVE_KB;
 }

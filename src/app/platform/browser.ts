@@ -19,15 +19,6 @@ declare global {
   }
 }
 
-function readAsBase64(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
-
 /** Scales a picture down to fit the bounds and re-encodes it as JPEG, as a phone camera plugin does. */
 async function cameraPicture(file: Blob, req: PhotoRequest): Promise<Photo> {
   const bitmap = await createImageBitmap(file);
@@ -112,7 +103,8 @@ export function createBrowserDevice(): Device {
       const file = await pickFile(req);
       if (!file) return null;
       if (req.source === 'camera') return cameraPicture(file, req);
-      return { base64: await readAsBase64(file), format: (file.type.split('/')[1] || 'jpeg').replace('jpg', 'jpeg') };
+      // The file itself: the picker sizes it by its byte length and decodes it only when it is shrunk.
+      return { base64: '', blob: file, format: (file.type.split('/')[1] || 'jpeg').replace('jpg', 'jpeg') };
     },
     getPosition(req: PositionRequest): Promise<Position> {
       return new Promise((resolve, reject) => {

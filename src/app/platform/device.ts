@@ -16,8 +16,10 @@ export interface PhotoRequest {
 }
 
 export interface Photo {
-  /** Bare base64 text, no "data:" prefix. */
+  /** Bare base64 text, no "data:" prefix; empty when the picture comes as `blob`. */
   base64: string;
+  /** The picked picture's bytes, where the platform has them (a browser's file input). */
+  blob?: Blob;
   /** "jpeg", "png", … */
   format: string;
 }
