@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm, listPart, queryFromRecord, type FormRecord } from './form-encoding';
+import { encodeForm, encodeText, listPart, queryFromRecord, type FormRecord } from './form-encoding';
 
 describe('encodeForm', () => {
   it.each<[string, FormRecord, string]>([
@@ -41,5 +41,58 @@ describe('query texts', () => {
     [['a b'], 'confidence[]=a%20b'],
   ])('list part of %j', (values, expected) => {
     expect(listPart('confidence', values)).toBe(expected);
+  });
+});
+
+describe('the fast path gives the bytes of encodeURIComponent', () => {
+  // A small seeded generator, so a failure names a case that can be run again.
+  function generator(seed: number) {
+    let state = seed >>> 0;
+    return (n: number) => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state % n;
+    };
+  }
+  const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  // Base64 characters mixed with the ones around them that need encoding or not.
+  const MIXED = [...BASE64, '=', ' ', '&', '%', '-', '_', '.', '~', '*', "'", '(', ')', '!', '?', '#', ',', ';', ':', '@', '[', ']', '\n', 'é', '中', '🔥'];
+
+  function base64Of(random: (n: number) => number, byteLength: number): string {
+    const bytes = Buffer.alloc(byteLength);
+    for (let i = 0; i < byteLength; i++) bytes[i] = random(256);
+    return bytes.toString('base64');
+  }
+
+  it('for base64 of every padding, and texts that are base64 but for one character', () => {
+    const random = generator(13);
+    for (let round = 0; round < 400; round++) {
+      const value = base64Of(random, random(300));
+      expect(encodeText(value), value).toBe(encodeURIComponent(value));
+      const spoiled = value.slice(0, random(value.length + 1)) + MIXED[random(MIXED.length)] + value.slice(random(value.length + 1));
+      expect(encodeText(spoiled), spoiled).toBe(encodeURIComponent(spoiled));
+    }
+  });
+
+  it('for random texts', () => {
+    const random = generator(2026);
+    for (let round = 0; round < 2000; round++) {
+      const alphabet = round % 2 === 0 ? MIXED : [...BASE64, '='];
+      let value = '';
+      for (let i = random(40); i > 0; i--) value += alphabet[random(alphabet.length)];
+      expect(encodeText(value), value).toBe(encodeURIComponent(value));
+    }
+  });
+
+  it('for a form of large photos among other fields', () => {
+    const random = generator(7);
+    const photos = Array.from({ length: 7 }, () => base64Of(random, 150_000 + random(3)));
+    const record: FormRecord = { data: { tim_petugas: 'Tim A+B / 2', catatan: '' } };
+    photos.forEach((photo, i) => (record[`foto_${i + 1}`] = photo));
+    const plain = ['data[tim_petugas]=Tim%20A%2BB%20%2F%202', 'data[catatan]=', ...photos.map((photo, i) => `foto_${i + 1}=${encodeURIComponent(photo)}`)].join('&');
+    expect(encodeForm(record) === plain).toBe(true);
+  });
+
+  it('throws on a lone surrogate, as encodeURIComponent does', () => {
+    expect(() => encodeText('ab\ud800')).toThrow(URIError);
   });
 });

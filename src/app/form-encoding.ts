@@ -4,8 +4,20 @@
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
 export type FormRecord = { [key: string]: FormValue };
 
+// A text of letters, digits, "+", "/" and "=" only (base64 photos, most numbers and codes): those
+// three are the only characters encodeURIComponent changes, so they alone are replaced. Finding a
+// character outside the set is a fast search; encoding a photo of a million characters one by one
+// is not.
+const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
+
+/** encodeURIComponent of a text, the same bytes, with the fast path above. */
+export function encodeText(text: string): string {
+  if (OUTSIDE_BASE64.test(text)) return encodeURIComponent(text);
+  return text.replaceAll('+', '%2B').replaceAll('/', '%2F').replaceAll('=', '%3D');
+}
+
 function encodeValue(value: string | number | boolean): string {
-  return encodeURIComponent(String(value));
+  return encodeText(String(value));
 }
 
 function pairs(name: string, value: FormValue, out: string[]): void {
@@ -27,6 +39,7 @@ function pairs(name: string, value: FormValue, out: string[]): void {
 
 /** URL-encoded form body (application/x-www-form-urlencoded) of a record, members in their order. */
 export function encodeForm(record: FormRecord): string {
+  // The pairs are collected and joined once, so a body of several photos is copied a single time.
   const out: string[] = [];
   for (const [key, value] of Object.entries(record)) pairs(encodeURIComponent(key), value, out);
   return out.join('&');
