@@ -131,6 +131,26 @@ describe('Android manifest', () => {
     for (const c of components) if (all(c, 'intent-filter').length) expect(attr(c, 'exported')).not.toBeNull();
   });
 
+  it('opts out of Android 15 edge to edge in every theme, the base themes otherwise unchanged', () => {
+    const styles = (path: string) =>
+      new Map(
+        all(xml(path), 'style').map((st) => [
+          st.getAttribute('name'),
+          { parent: st.getAttribute('parent'), items: new Map(all(st, 'item').map((i) => [i.getAttribute('name'), i.textContent?.trim()])) },
+        ]),
+      );
+    const base = styles('android/app/src/main/res/values/styles.xml');
+    const v35 = styles('android/app/src/main/res/values-v35/styles.xml');
+    expect([...v35.keys()].sort()).toEqual([...base.keys()].sort());
+    for (const [name, style] of base) {
+      const later = v35.get(name)!;
+      expect(later.parent, name).toBe(style.parent);
+      expect(later.items.get('android:windowOptOutEdgeToEdgeEnforcement'), name).toBe('true');
+      later.items.delete('android:windowOptOutEdgeToEdgeEnforcement');
+      expect(later.items, name).toEqual(style.items);
+    }
+  });
+
   it('keeps the web area its size when the soft keyboard opens', () => {
     const activity = all(application, 'activity').find((a) => attr(a, 'name') === '.MainActivity')!;
     expect(attr(activity, 'windowSoftInputMode')).toMatch(/adjustNothing/);
