@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   console.log('"script" = main-thread work: the synchronous part, the next animation frame (layout forced) and, for a layer that');
   console.log('draws on a worker, showing its picture; "+raster" = script plus the canvas drawing Chromium would otherwise leave for');
   console.log('the paint (forced by reading a pixel); "worker" = drawing done off the main thread; "frame" = until that frame is painted.');
-  console.log('"first tap" = the slowest first hit-test after each of 8 redraws; "tap" = mean of 2000 hit-tests.\n');
+  console.log('"first tap" = the slowest first hit-test after each of 8 redraws; "tap" = mean of 2000 hit-tests (100 for L.marker at 50k).\n');
   table(
     ['hotspots', 'layer', 'drawn', 'draw script', 'draw +raster', 'draw worker', 'draw frame', 'first tap', 'tap'],
     results.map((r) => [String(r.n), LABEL[r.impl], String(r.drawnIcons), ms(r.draw.script), ms(r.draw.raster), ms(r.draw.worker), ms(r.draw.frame), ms(r.firstTap), ms(r.hitTest)]),
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     console.log(`  ${LABEL[r.impl]} at ${r.n}: answer → markers ${ms(r.split!.convert)} ms, markers → drawn ${ms(r.split!.layer)} ms`);
   }
 
-  console.log('\nPans (the end of a drag by that many CSS px; 137.3 px is fractional in device pixels too), median of 8 of each;');
+  console.log('\nPans (the end of a drag by that many CSS px; 137.3 px is fractional in device pixels too), median of 8 of each (3 for L.marker at 50k);');
   console.log('cells are main-thread script / +raster / frame, and worker time where there is any.\n');
   const panNames = [...new Set(results.flatMap((r) => r.pans.map((p) => p.pan)))];
   const views = [...new Set(results.flatMap((r) => r.pans.map((p) => p.view)))];

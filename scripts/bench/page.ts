@@ -122,7 +122,13 @@ async function timed(map: L.Map, change: () => void, impl: Impl): Promise<Timing
     }),
   );
   let late = { main: 0, worker: 0 };
-  if (impl.settle) late = await impl.settle();
+  if (impl.settle) {
+    late = await impl.settle();
+    // Still the task that showed the picture: the layout it causes is main-thread work too.
+    const t1 = performance.now();
+    forceLayout(map);
+    late.main += performance.now() - t1;
+  }
   const script = sync + inFrame + late.main;
   const raster = script + before + after;
   await afterPaint();
@@ -141,15 +147,9 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-interface Presenting {
-  presented?(): Promise<void>;
-  presentStats?(): { main: number; worker: number };
-}
-
 function canvasIcons(map: L.Map, pictures: Map<string, HTMLImageElement | null>, onMainThread: boolean): Impl {
   const options = { iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR, offMainThread: !onMainThread };
   const layer = new CanvasIconLayer<HotspotProperties>(options).addTo(map);
-  const presenting = layer as unknown as Presenting;
   const impl: Impl = {
     draw(features) {
       const t0 = performance.now();
@@ -162,9 +162,10 @@ function canvasIcons(map: L.Map, pictures: Map<string, HTMLImageElement | null>,
     drawnCount: () => layer.drawnCount(),
     hit: (p) => layer.hitTest(map.containerPointToLayerPoint(p)),
     async settle() {
-      if (!presenting.presented || !presenting.presentStats) return { main: 0, worker: 0 };
-      await presenting.presented();
-      return presenting.presentStats();
+      // The main-thread work of showing the worker's picture; nothing when drawn on the main thread.
+      if (!layer.drawsOffMainThread()) return { main: 0, worker: 0 };
+      await layer.presented();
+      return layer.presentStats();
     },
   };
   return impl;
@@ -292,6 +293,8 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
   const drawnIcons = layer.drawnCount();
 
   // Each pan out and back again, several times over; the first pair warms up and is not counted.
+  // Fewer pairs when the caller asks for fewer rounds (50k DOM markers take long).
+  const pairs = rounds >= 5 ? 9 : 4;
   const pans: PanResult[] = [];
   let firstTap = 0;
   const points = tapPoints(map);
@@ -301,7 +304,7 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
     for (let k = 0; k < PANS.length; k += 2) {
       const out: Timing[] = [];
       const back: Timing[] = [];
-      for (let i = 0; i < 9; i++) {
+      for (let i = 0; i < pairs; i++) {
         const a = await timed(map, () => dragBy(map, PANS[k].d), layer);
         const b = await timed(map, () => dragBy(map, PANS[k + 1].d), layer);
         if (i > 0) {
@@ -331,11 +334,14 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
     }
   }
 
-  for (const p of points.slice(0, 20)) layer.hit(p);
+  // The browser's own hit-testing over 50k DOM markers is slow: fewer taps there.
+  const taps = rounds >= 5 ? points : points.slice(0, 100);
+  const reps = rounds >= 5 ? 5 : 1;
+  for (const p of taps.slice(0, 20)) layer.hit(p);
   const h0 = performance.now();
   let hits = 0;
-  for (let rep = 0; rep < 5; rep++) for (const p of points) if (layer.hit(p)) hits++;
-  const hitTest = (performance.now() - h0) / (points.length * 5);
+  for (let rep = 0; rep < reps; rep++) for (const p of taps) if (layer.hit(p)) hits++;
+  const hitTest = (performance.now() - h0) / (taps.length * reps);
   void hits;
 
   return { impl, n, drawnIcons, split, draw, pans, firstTap, hitTest };
