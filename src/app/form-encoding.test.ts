@@ -63,6 +63,10 @@ describe('the fast path gives the bytes of encodeURIComponent', () => {
     return bytes.toString('base64');
   }
 
+  it.each(['', '=', '==', '===', 'a=', 'ab==', 'a=b', '=ab', 'ab=c=', 'a==b', '+/+/', '0', '-1.5', 'Tim A'])('for %j', (value) => {
+    expect(encodeText(value)).toBe(encodeURIComponent(value));
+  });
+
   it('for base64 of every padding, and texts that are base64 but for one character', () => {
     const random = generator(13);
     for (let round = 0; round < 400; round++) {

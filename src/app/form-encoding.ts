@@ -7,13 +7,24 @@ export type FormRecord = { [key: string]: FormValue };
 // A text of letters, digits, "+", "/" and "=" only (base64 photos, most numbers and codes): those
 // three are the only characters encodeURIComponent changes, so they alone are replaced. Finding a
 // character outside the set is a fast search; encoding a photo of a million characters one by one
-// is not.
+// is not. Global replaces of a single literal character build one flat text each (replaceAll builds
+// a chain of joined pieces that the body's join then has to flatten).
 const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
+const PLUS = /\+/g;
+const SLASH = /\//g;
+const EQUALS = /=/g;
 
 /** encodeURIComponent of a text, the same bytes, with the fast path above. */
 export function encodeText(text: string): string {
   if (OUTSIDE_BASE64.test(text)) return encodeURIComponent(text);
-  return text.replaceAll('+', '%2B').replaceAll('/', '%2F').replaceAll('=', '%3D');
+  // Base64 has "=" only as its last one or two characters: those are written apart, which saves a
+  // third pass over the whole text.
+  const equals = text.indexOf('=');
+  const padded = equals >= 0 && equals >= text.length - 2 && (equals === text.length - 1 || text.charCodeAt(text.length - 1) === 61);
+  const body = padded ? text.slice(0, equals) : text;
+  const encoded = body.replace(PLUS, '%2B').replace(SLASH, '%2F');
+  if (padded) return encoded + (equals === text.length - 1 ? '%3D' : '%3D%3D');
+  return equals < 0 ? encoded : encoded.replace(EQUALS, '%3D');
 }
 
 function encodeValue(value: string | number | boolean): string {
