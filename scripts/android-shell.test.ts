@@ -142,8 +142,9 @@ describe('Android manifest', () => {
     const base = styles('android/app/src/main/res/values/styles.xml');
     const v35 = styles('android/app/src/main/res/values-v35/styles.xml');
     expect([...v35.keys()].sort()).toEqual([...base.keys()].sort());
-    for (const [name, style] of base) {
-      const later = v35.get(name)!;
+    for (const [key, style] of base) {
+      const name = String(key);
+      const later = v35.get(key)!;
       expect(later.parent, name).toBe(style.parent);
       expect(later.items.get('android:windowOptOutEdgeToEdgeEnforcement'), name).toBe('true');
       later.items.delete('android:windowOptOutEdgeToEdgeEnforcement');
