@@ -1,6 +1,7 @@
 // Named requests of the staff report screens, over the app's one API client. Lists, details and
 // stores carry the session's bearer token; the hotspot detail and the observation lists are public.
 import { getAuth, getPublic, postForm } from '../app/api';
+import { hasDataList, isRecord, shaped } from '../app/answer-shape';
 import type { ObservationListAnswer, ReportPage } from '../app/api-types';
 import type { FormRecord } from '../app/form-encoding';
 import { session } from '../app/store';
@@ -15,19 +16,25 @@ function token(): string {
   return session()?.access_token ?? '';
 }
 
+/** A page whose rows are records; anything else fails like the request. */
+export function isReportPage(answer: unknown): answer is { data: Record<string, unknown>[] } {
+  return hasDataList(answer) && answer.data.every(isRecord);
+}
+
 /** One page of the kind's sent reports; query keys in the order last_page, page, per_page, direction. */
 export function listPage<T>(kind: ReportKind, query: ListQuery): Promise<ReportPage<T>> {
-  return getAuth<ReportPage<T>>(`${kind.apiPath}/list`, token(), {
+  const answer = getAuth<unknown>(`${kind.apiPath}/list`, token(), {
     last_page: query.last_page,
     page: query.page,
     per_page: kind.perPage,
     direction: 'desc',
   });
+  return shaped(answer, isReportPage) as Promise<ReportPage<T>>;
 }
 
 /** One sent report of the kind. */
 export function reportDetail<T>(kind: ReportKind, id: string): Promise<T> {
-  return getAuth<T>(`${kind.apiPath}/detail`, token(), { id });
+  return shaped(getAuth<unknown>(`${kind.apiPath}/detail`, token(), { id }), isRecord) as Promise<T>;
 }
 
 /** Sends a new report; the answer's `status` tells whether it was stored. */

@@ -4,7 +4,7 @@
 import L from 'leaflet';
 import dayjs from 'dayjs';
 import { getPublic } from '../../app/api';
-import { isRecord, shaped } from '../../app/answer-shape';
+import { hasDataList, hasFeatures, isRecord, shaped } from '../../app/answer-shape';
 import type {
   AirQualityProperties,
   DataWrapped,
@@ -211,9 +211,9 @@ export function overlayLayers(map: L.Map, events: PopupEvents): Omit<Record<Laye
   return {
     angin: new WindLayer(map),
     awan: new CloudLayer(map),
-    hujan: requested(async () => rainLayers(await getPublic<DataWrapped<RainWarning[]>>('/prakiraan-cuaca'))),
+    hujan: requested(async () => rainLayers((await shaped(getPublic<unknown>('/prakiraan-cuaca'), hasDataList)) as DataWrapped<RainWarning[]>)),
     udara: requested(async () => {
-      const answer = await getPublic<FeatureCollection<AirQualityProperties>>('/aqms');
+      const answer = (await shaped(getPublic<unknown>('/aqms'), hasFeatures)) as FeatureCollection<AirQualityProperties>;
       return pointMarkers(
         answer?.features,
         (p) => {
@@ -224,7 +224,7 @@ export function overlayLayers(map: L.Map, events: PopupEvents): Omit<Record<Laye
       );
     }),
     gambut: requested(async () => {
-      const answer = await getPublic<FeatureCollection<PeatPointProperties>>('/sipalaga');
+      const answer = (await shaped(getPublic<unknown>('/sipalaga'), hasFeatures)) as FeatureCollection<PeatPointProperties>;
       return pointMarkers(
         answer?.features,
         (p) => centredIcon(peatMarkerOf(p.category), [11, 11]),

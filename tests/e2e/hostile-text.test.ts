@@ -1,0 +1,199 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { goTo, loginAs, openApp } from './support';
+
+const current = (page: Page) => page.locator('.view-main > .page.page-current');
+
+// Each payload bumps window.__hostileRan if it ever runs.
+const RUN = 'window.__hostileRan=(window.__hostileRan||0)+1';
+const PAYLOADS = [
+  `<img src=x onerror="${RUN}">`,
+  `<svg onload="${RUN}">`,
+  `"><script>${RUN}</script>`,
+  `<iframe srcdoc="<script>parent.${RUN}</script>"></iframe>`,
+  `javascript:${RUN}`,
+  `<a href="javascript:${RUN}">buka</a>`,
+];
+
+/** Every text of `value` replaced by the payloads in turn; `keep` names members left as they are. */
+function hostile(value: unknown, keep: string[] = [], turn = { n: 0 }): unknown {
+  if (typeof value === 'string') return `${turn.n}${PAYLOADS[turn.n++ % PAYLOADS.length]}`;
+  if (Array.isArray(value)) return value.map((v) => hostile(v, keep, turn));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, keep.includes(k) ? v : hostile(v, keep, turn)]));
+  }
+  return value;
+}
+
+/** Answers with the back-end's own answer, every text of it hostile. */
+async function hostileAnswer(route: Route, keep: string[] = []): Promise<void> {
+  const response = await route.fetch();
+  await route.fulfill({ response, json: hostile(await response.json(), keep) });
+}
+
+/**
+ * Watches the page from its first node: any element that could run script (inline handlers,
+ * frames, inline scripts, javascript: links) is recorded, also when it is removed again later.
+ */
+async function watchInjections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __injected: string[] };
+    w.__injected = [];
+    const risky = '[onerror],[onload],iframe,object,embed,script:not([src]),a[href^="javascript:" i],[srcdoc]';
+    const check = (n: Node) => {
+      if (!(n instanceof Element)) return;
+      for (const el of [n, ...n.querySelectorAll(risky)]) if (el.matches(risky)) w.__injected.push(el.outerHTML.slice(0, 120));
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') check(r.target);
+        r.addedNodes.forEach(check);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['href', 'onerror', 'onload', 'srcdoc'] });
+  });
+}
+
+async function expectNothingRan(page: Page, errors: string[], native: string[]): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __injected: string[]; __hostileRan?: number };
+    return { ran: w.__hostileRan ?? 0, injected: w.__injected };
+  });
+  expect(seen).toEqual({ ran: 0, injected: [] });
+  expect(native).toEqual([]);
+  expect(errors).toEqual([]);
+}
+
+function watch(page: Page): { errors: string[]; native: string[] } {
+  const errors: string[] = [];
+  const native: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    native.push(d.message());
+    void d.dismiss();
+  });
+  return { errors, native };
+}
+
+/**
+ * At least `least` of the payloads are on the screen literally, markup and all (the case aside:
+ * dates are shown with capital initials).
+ */
+async function shownAsText(locator: ReturnType<Page['locator']>, label: string, least = 2): Promise<void> {
+  await expect
+    .poll(async () => {
+      const text = (await locator.innerText()).toLowerCase();
+      return PAYLOADS.filter((p) => text.includes(p.toLowerCase())).length;
+    }, { message: label })
+    .toBeGreaterThanOrEqual(least);
+}
+
+test('news strip, publications and an article show hostile texts as plain text and run none of them', async ({ page }) => {
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  // The slug is the article's address, used as given; every text besides it is hostile.
+  await page.route((u) => u.pathname === '/api/listBerita', (route) => hostileAnswer(route, ['slug']));
+  await page.route((u) => u.pathname.startsWith('/api/detailBerita/'), (route) => hostileAnswer(route));
+  // The hotspots keep what decides whether and how they are drawn; their place names are hostile.
+  await page.route((u) => u.pathname === '/api/indoHotspot', (route) => hostileAnswer(route, ['type', 'sumber', 'confidence', 'date_hotspot_ori', 'date_hotspot']));
+  const strip = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
+  await openApp(page);
+  await strip;
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  await expect(current(page).locator('.info-strip-news')).toContainText(/<|javascript:/);
+  await expect(current(page).locator('.info-strip-hotspot')).toContainText(/<|javascript:/);
+
+  await page.locator('.tab-link-publikasi').click();
+  const list = page.locator('#publikasi');
+  await expect(list.locator('.publikasi-row').first()).toBeVisible();
+  await shownAsText(list, 'publications');
+
+  await list.locator('.publikasi-row').first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'detail-berita');
+  await shownAsText(current(page).locator('.berita-title'), 'article', 1);
+  await expect(current(page).locator('.berita-body')).toBeAttached();
+  await expectNothingRan(page, errors, native);
+});
+
+const photo = { foto_url: 'static/logo2b1.png', keterangan: 'Keterangan foto' };
+const BASE = { id: 1, created_at: '2026-01-01T00:00:00Z', tanggal_laporan: '1 Januari 2026 08:00 WIB', nama_daops: 'Daops Pekanbaru' };
+const OBSERVED = { situasi_api: 'Api', tanda_lainnya: 'Asap', jenis_bahan_bakar: 'Gambut', vegetasi: 'Semak', topografi: 'Datar', situasi_sekitar: 'Kebun' };
+const COMPASS = { foto_utara: 'static/logo2b1.png', foto_barat: 'static/logo2b1.png', foto_selatan: 'static/logo2b1.png', foto_timur: 'static/logo2b1.png' };
+const GROUNDCHECK = {
+  ...BASE,
+  tanggal_hotspot: '2026-01-01',
+  sumber: 'LPN-NPP',
+  confidence: 'high',
+  latitude: '0.5',
+  longitude: '101.4',
+  hotspot_palsu: 'Tidak',
+  koordinat_sesuai: 'Sesuai',
+  desa: 'Desa',
+  kecamatan: 'Kecamatan',
+  kabupaten: 'Kabupaten',
+  provinsi: 'Riau',
+};
+// The reports as their list and detail answers carry them, every text then made hostile; the ids
+// stay numbers, so the rows open their details.
+const REPORTS = [
+  {
+    api: '/api/daops/laporan/groundcheck-hotspot',
+    list: '/gc-hs-list/',
+    detailName: 'gc-hs-show',
+    summary: GROUNDCHECK,
+    record: { ...GROUNDCHECK, ...OBSERVED, ...COMPASS, catatan: 'Catatan', tim_petugas: 'Tim A', foto: [photo], hotspot: { desa: 'Desa' } },
+  },
+  {
+    api: '/api/daops/laporan/groundcheck-kebakaran',
+    list: '/gc-kebakaran-list/',
+    detailName: 'gc-kebakaran-detail',
+    summary: { ...BASE, tanggal: '01/01/2026', lokasi: 'Lokasi', latitude: '0.5', longitude: '101.4' },
+    record: { ...BASE, tanggal: '01/01/2026', lokasi: 'Lokasi', latitude: '0.5', longitude: '101.4', ...OBSERVED, ...COMPASS, luas_kebakaran: '1', luas_dipadamkan: '1', peralatan_pemadam: 'Pompa', catatan: 'Catatan', tim_petugas: 'Tim A', foto: [photo] },
+  },
+  {
+    api: '/api/daops/laporan/laporan-rutin',
+    list: '/laporan-rutin-list/',
+    detailName: 'laporan-rutin-detail',
+    summary: { ...BASE, tanggal: '01/01/2026' },
+    record: {
+      ...BASE,
+      tanggal: '01/01/2026',
+      kegiatan: 'Patroli',
+      pemadaman: 'Tidak ada',
+      patroli_groundcheck: 'Ya',
+      keadaan_cuaca: 'Cerah',
+      suhu: '30',
+      kelembaban: '70',
+      angin: '5',
+      curah_hujan: '0',
+      potensi_kebakaran: 'Rendah',
+      kadar_air_serasah: '20',
+      tingkat_kekeringan: 'Rendah',
+      catatan: 'Catatan',
+      foto: [photo],
+    },
+  },
+];
+
+test('staff report lists and details show hostile texts as plain text and run none of them', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  for (const r of REPORTS) {
+    await page.route(`**${r.api}/list?*`, (route) => route.fulfill({ json: { data: [hostile(r.summary)], last_page: 1, current_page: 1, per_page: 10, total: 1 } }));
+    await page.route(`**${r.api}/detail?*`, (route) => route.fulfill({ json: hostile(r.record) }));
+  }
+  await openApp(page);
+  await loginAs(page);
+  for (const r of REPORTS) {
+    await goTo(page, r.list);
+    const list = current(page);
+    await expect(list.locator('.report-list-entry').first(), r.list).toBeVisible();
+    await shownAsText(list, r.list, 1);
+    await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+    await list.locator('.report-list-entry a').first().click();
+    await expect(current(page), r.list).toHaveAttribute('data-name', r.detailName);
+    await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+    await shownAsText(current(page), r.detailName);
+    await expectNothingRan(page, errors, native);
+  }
+  await expectNothingRan(page, errors, native);
+});
