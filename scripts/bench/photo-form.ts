@@ -1,0 +1,198 @@
+// Photo shrink and form encoding in headless Chromium, before and after, at full speed and with the
+// CPU slowed 4× (CDP Emulation.setCPUThrottlingRate):
+// - a 12-megapixel gallery JPEG shrunk to 550 × 412 PNG: before, the file read as a data URL and
+//   loaded into an image; after, the app's own photo-resize.ts from the picked file;
+// - a groundcheck body with 7 photos of 1 M base64 characters: before, every value through
+//   encodeURIComponent; after, the app's own form-encoding.ts. Both bodies are checked to be equal.
+// The app's modules are bundled as they stand; the earlier code is kept here as the baseline.
+// Run alone: npx tsx -e "import('./scripts/bench/photo-form.ts').then(async m => console.log(await m.runPhotoFormBench()))"
+import path from 'node:path';
+import { buildSync } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../chromium-path';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+const PHOTO_ROUNDS = Number(process.env.BENCH_PHOTO_ROUNDS ?? 7);
+const FORM_ROUNDS = Number(process.env.BENCH_FORM_ROUNDS ?? 11);
+
+function bundle(file: string, globalName: string): string {
+  return buildSync({ entryPoints: [path.join(root, file)], bundle: true, format: 'iife', globalName, target: 'es2022', write: false })
+    .outputFiles[0].text;
+}
+
+// Page code as plain text: functions handed to page.evaluate from here would carry the loader's helpers.
+const PAGE = String.raw`
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[s.length >> 1]; };
+const readDataUrl = (blob) => new Promise((resolve, reject) => { const r = new FileReader(); r.onload = () => resolve(String(r.result)); r.onerror = () => reject(r.error); r.readAsDataURL(blob); });
+
+// The gallery path as it was: the file read as base64, put behind the display header, loaded into
+// an image, drawn onto a canvas and encoded with toDataURL.
+async function shrinkBefore(file) {
+  const base64 = (await readDataUrl(file)).replace(/^data:[^,]*,/, '');
+  const display = 'data:image/*;base64,' + base64;
+  const img = await new Promise((resolve, reject) => { const i = new Image(); i.onload = () => resolve(i); i.onerror = reject; i.src = display; });
+  let w = img.naturalWidth, h = img.naturalHeight;
+  if (w > h) { if (w > 550) { h = (h * 550) / w; w = 550; } } else if (h > 550) { w = (w * 550) / h; h = 550; }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.floor(w));
+  canvas.height = Math.max(1, Math.floor(h));
+  canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL('image/png');
+}
+const shrinkAfter = (file) => window.photoResize.checkedGalleryFile(file);
+
+let photoJpeg = null;
+async function twelveMegapixels() {
+  if (photoJpeg) return photoJpeg;
+  const canvas = new OffscreenCanvas(4000, 3000);
+  const ctx = canvas.getContext('2d');
+  const g = ctx.createLinearGradient(0, 0, 4000, 3000);
+  g.addColorStop(0, '#3a6e2f'); g.addColorStop(0.5, '#c8843c'); g.addColorStop(1, '#23364f');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 4000, 3000);
+  const data = ctx.getImageData(0, 0, 4000, 3000);
+  let s = 1;
+  for (let i = 0; i < data.data.length; i += 4) {
+    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+    const n = ((s >>> 24) % 40) - 20;
+    data.data[i] += n; data.data[i + 1] += n; data.data[i + 2] += n;
+  }
+  ctx.putImageData(data, 0, 0);
+  photoJpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return photoJpeg;
+}
+
+window.benchPhoto = async (mode, rounds) => {
+  const jpeg = await twelveMegapixels();
+  const shrink = mode === 'before' ? shrinkBefore : shrinkAfter;
+  const times = [];
+  let out = '';
+  for (let k = 0; k < rounds; k++) {
+    // A different trailing byte after the picture's end each round, so no decoded image is reused.
+    const file = new File([jpeg, new Uint8Array([k])], 'IMG_' + k + '.jpg', { type: 'image/jpeg' });
+    const t0 = performance.now();
+    out = await shrink(file);
+    times.push(performance.now() - t0);
+  }
+  const size = await new Promise((resolve) => { const i = new Image(); i.onload = () => resolve(i.naturalWidth + ' × ' + i.naturalHeight); i.onerror = () => resolve('undecodable'); i.src = out; });
+  return { ms: median(times), min: Math.min(...times), max: Math.max(...times), bytes: jpeg.size, out: size, png: out.startsWith('data:image/png;base64,') };
+};
+
+// The form body as it was: every value through encodeURIComponent.
+function encodeFormBefore(record) {
+  const out = [];
+  const pairs = (name, value) => {
+    if (value === null || value === undefined || value === '') { if (value !== undefined) out.push(name + '='); return; }
+    if (Array.isArray(value)) { for (const e of value) pairs(name + '[]', e); return; }
+    if (typeof value === 'object') { for (const [k, m] of Object.entries(value)) pairs(name + '[' + encodeURIComponent(k) + ']', m); return; }
+    out.push(name + '=' + encodeURIComponent(String(value)));
+  };
+  for (const [k, v] of Object.entries(record)) pairs(encodeURIComponent(k), v);
+  return out.join('&');
+}
+
+let formRecord = null;
+function groundcheckForm() {
+  if (formRecord) return formRecord;
+  const photo = (byteLength) => {
+    const bytes = new Uint8Array(byteLength);
+    for (let i = 0; i < byteLength; i += 65536) crypto.getRandomValues(bytes.subarray(i, Math.min(byteLength, i + 65536)));
+    let text = '';
+    for (let i = 0; i < byteLength; i += 30000) text += String.fromCharCode.apply(null, bytes.subarray(i, i + 30000));
+    return btoa(text);
+  };
+  // 1 M characters each (750 000 bytes), the last two with "=" and "==" padding.
+  const sizes = [750000, 750000, 750000, 750000, 750000, 749999, 749998];
+  const names = ['foto_1', 'foto_2', 'foto_3', 'foto_utara', 'foto_barat', 'foto_selatan', 'foto_timur'];
+  formRecord = { data: { tim_petugas: 'Tim Manggala Agni Daops Siak', catatan: 'Api sudah padam, lahan gambut 2 ha' }, latitude: '0.5071', longitude: '101.4478', hotspot_palsu: false };
+  names.forEach((name, i) => { formRecord[name] = photo(sizes[i]); });
+  return formRecord;
+}
+
+window.benchForm = (mode, rounds) => {
+  const record = groundcheckForm();
+  const encode = mode === 'before' ? encodeFormBefore : window.formEncoding.encodeForm;
+  const times = [];
+  let body = '';
+  for (let k = 0; k < rounds; k++) {
+    const t0 = performance.now();
+    body = encode(record);
+    // Reading one character flattens the body, as sending it would.
+    body.charCodeAt(body.length >> 1);
+    times.push(performance.now() - t0);
+  }
+  return { ms: median(times), min: Math.min(...times), max: Math.max(...times), length: body.length, same: body === encodeFormBefore(record) };
+};
+`;
+
+interface Figure {
+  ms: number;
+  min: number;
+  max: number;
+}
+interface PhotoFigure extends Figure {
+  bytes: number;
+  out: string;
+  png: boolean;
+}
+interface FormFigure extends Figure {
+  length: number;
+  same: boolean;
+}
+
+async function measure(page: Page, what: 'benchPhoto' | 'benchForm', mode: 'before' | 'after', rounds: number): Promise<PhotoFigure & FormFigure> {
+  return page.evaluate(`window.${what}(${JSON.stringify(mode)}, ${rounds})`);
+}
+
+const ms = (v: number) => (v < 10 ? v.toFixed(1) : v.toFixed(0));
+const cell = (f: Figure) => `${ms(f.ms)} ms (${ms(f.min)}–${ms(f.max)})`;
+
+export async function runPhotoFormBench(): Promise<string> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROME_PATH)');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const rows: string[][] = [];
+  const notes: string[] = [];
+  try {
+    for (const rate of [1, 4]) {
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+      page.setDefaultTimeout(300_000);
+      await page.setContent('<!doctype html><html><body></body></html>');
+      await page.addScriptTag({ content: bundle('src/reports/photo-resize.ts', 'photoResize') });
+      await page.addScriptTag({ content: bundle('src/app/form-encoding.ts', 'formEncoding') });
+      await page.addScriptTag({ content: PAGE });
+      // The test picture and the form are made before the CPU is slowed; one untimed round each warms up.
+      await measure(page, 'benchPhoto', 'after', 1);
+      await measure(page, 'benchForm', 'after', 1);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const photoBefore = await measure(page, 'benchPhoto', 'before', PHOTO_ROUNDS);
+      const photoAfter = await measure(page, 'benchPhoto', 'after', PHOTO_ROUNDS);
+      const formBefore = await measure(page, 'benchForm', 'before', FORM_ROUNDS);
+      const formAfter = await measure(page, 'benchForm', 'after', FORM_ROUNDS);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      rows.push(
+        [`12 MP gallery photo → 550 × 412 PNG, CPU ${rate}×`, rate === 1 ? '≤ 150 ms' : '≤ 600 ms', cell(photoBefore), cell(photoAfter), `${(photoBefore.ms / photoAfter.ms).toFixed(1)}×`],
+        [`form body, 7 photos × 1 M base64, CPU ${rate}×`, rate === 1 ? '≤ 15 ms' : '≤ 60 ms', cell(formBefore), cell(formAfter), `${(formBefore.ms / formAfter.ms).toFixed(1)}×`],
+      );
+      if (rate === 1) {
+        notes.push(
+          `photo: ${(photoAfter.bytes / 1e6).toFixed(1)} MB JPEG 4000 × 3000; before gives ${photoBefore.out}${photoBefore.png ? ' PNG' : ''}, after ${photoAfter.out}${photoAfter.png ? ' PNG' : ''}`,
+          `form: body of ${(formAfter.length / 1e6).toFixed(2)} M characters; after ${formAfter.same ? 'byte-identical to' : 'DIFFERENT FROM'} before`,
+        );
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const head = ['', 'goal', `before (median, range)`, `after (median, range)`, 'speed-up'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [
+    `Photo shrink and form encoding, headless Chromium (photo: median of ${PHOTO_ROUNDS}, form: median of ${FORM_ROUNDS})`,
+    line(head),
+    ...rows.map(line),
+    ...notes.map((n) => `  ${n}`),
+  ].join('\n');
+}
