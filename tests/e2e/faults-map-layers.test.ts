@@ -27,7 +27,7 @@ test('overlay layers: every fault of a layer request switches the layer off with
   await noWaitShown(page);
 
   for (const layer of LAYERS) {
-    const cases = FAULTS.flatMap((name) => (name === 'wrong members' ? layer.wrong.map((wrong) => ({ name, wrong })) : [{ name, wrong: null }]));
+    const cases = FAULTS.flatMap<{ name: FaultName; wrong: unknown }>((name) => (name === 'wrong members' ? layer.wrong.map((wrong) => ({ name, wrong })) : [{ name, wrong: null }]));
     for (const c of cases) {
       const label = `${layer.path} ${c.name} ${c.name === 'wrong members' ? JSON.stringify(c.wrong) : ''}`;
       fault = c;

@@ -211,9 +211,9 @@ export function overlayLayers(map: L.Map, events: PopupEvents): Omit<Record<Laye
   return {
     angin: new WindLayer(map),
     awan: new CloudLayer(map),
-    hujan: requested(async () => rainLayers((await shaped(getPublic<unknown>('/prakiraan-cuaca'), hasDataList)) as DataWrapped<RainWarning[]>)),
+    hujan: requested(async () => rainLayers((await shaped(getPublic<unknown>('/prakiraan-cuaca'), hasDataList)) as unknown as DataWrapped<RainWarning[]>)),
     udara: requested(async () => {
-      const answer = (await shaped(getPublic<unknown>('/aqms'), hasFeatures)) as FeatureCollection<AirQualityProperties>;
+      const answer = (await shaped(getPublic<unknown>('/aqms'), hasFeatures)) as unknown as FeatureCollection<AirQualityProperties>;
       return pointMarkers(
         answer?.features,
         (p) => {
@@ -224,7 +224,7 @@ export function overlayLayers(map: L.Map, events: PopupEvents): Omit<Record<Laye
       );
     }),
     gambut: requested(async () => {
-      const answer = (await shaped(getPublic<unknown>('/sipalaga'), hasFeatures)) as FeatureCollection<PeatPointProperties>;
+      const answer = (await shaped(getPublic<unknown>('/sipalaga'), hasFeatures)) as unknown as FeatureCollection<PeatPointProperties>;
       return pointMarkers(
         answer?.features,
         (p) => centredIcon(peatMarkerOf(p.category), [11, 11]),
