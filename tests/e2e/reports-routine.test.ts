@@ -1,7 +1,8 @@
 // Routine reports end to end against the development back-end: the form, sending, the list that
 // reloads and closes the confirmation, the detail, refused sends, field messages and paging.
-// Sent with petugas.umum, who belongs to no unit and so sees only their own routine reports; the
-// copies of these tests that run side by side are told apart by ids and unique texts.
+// Sent with petugas.pusat: no other browser test sends routine reports or changes that account
+// (the profile tests change petugas.umum's password); the copies of these tests that run side by
+// side, and the unit's seeded reports, are told apart by ids and unique texts.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { addGalleryPhoto, makePicture, noLoadingDialog, photoBytes, shownDialog, storeEntry } from './report-support';
@@ -103,7 +104,7 @@ async function settled(page: Page): Promise<void> {
 async function openList(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
-  await loginAs(page, 'petugas.umum');
+  await loginAs(page, 'petugas.pusat');
   await goTo(page, '/laporan-rutin-list/');
   await expect(list(page)).toBeVisible();
   await settled(page);
