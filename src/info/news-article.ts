@@ -2,15 +2,10 @@
 // article body does (the page never navigates away from the app).
 import type { NewsArticle } from '../app/api-types';
 import { device } from '../app/platform';
+import { isArticleSlug } from '../app/slug';
 
-/**
- * Slugs come from the back-end, routes and notifications and are used as given, one path segment:
- * only a slash, a control character or a length over 200 leaves the article unasked.
- */
-export function isNewsSlug(value: unknown): value is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof value === 'string' && value.length >= 1 && value.length <= 200 && !/[/\u0000-\u001f\u007f-\u009f]/.test(value);
-}
+/** Slugs are used as given, one path segment; a refused one leaves the article unasked. */
+export const isNewsSlug = isArticleSlug;
 
 /** The news detail request's path for a slug, or null when the slug is refused. */
 export function newsDetailPath(slug: unknown): string | null {

@@ -1,15 +1,8 @@
 // Opened push notifications: a news notification opens its article; anything else changes nothing.
-// The slug comes from outside the app, so only a plain article key is followed.
+// The slug comes from outside the app; it is checked and encoded as one path segment.
 import { navigate } from '../app/navigation';
 import { device, type Device } from '../app/platform';
-
-export const SLUG_MAX = 200;
-
-/** Any article key one path segment can carry: refused only for a slash, a control character or length. */
-export function isArticleSlug(value: unknown): value is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof value === 'string' && value.length >= 1 && value.length <= SLUG_MAX && !/[/\u0000-\u001f\u007f-\u009f]/.test(value);
-}
+import { isArticleSlug } from '../app/slug';
 
 /** Where an opened notification leads, or null for none. */
 export function notificationTarget(data: Record<string, unknown> | null | undefined): string | null {
