@@ -4,7 +4,8 @@
 //   loaded into an image; after, the app's own photo-resize.ts from the picked file;
 // - a groundcheck body with 7 photos of 1 M base64 characters: before, every value through
 //   encodeURIComponent; after, the app's own form-encoding.ts. Both bodies are checked to be equal.
-// The app's modules are bundled as they stand; the earlier code is kept here as the baseline.
+// The app's modules are bundled as they stand; the earlier code is kept here as the baseline. Each
+// timed round starts after a full garbage collection, as a single pick or send would.
 // Run alone: npx tsx -e "import('./scripts/bench/photo-form.ts').then(async m => console.log(await m.runPhotoFormBench()))"
 import path from 'node:path';
 import { buildSync } from 'esbuild';
@@ -70,6 +71,8 @@ window.benchPhoto = async (mode, rounds) => {
   for (let k = 0; k < rounds; k++) {
     // A different trailing byte after the picture's end each round, so no decoded image is reused.
     const file = new File([jpeg, new Uint8Array([k])], 'IMG_' + k + '.jpg', { type: 'image/jpeg' });
+    out = '';
+    window.gc?.();
     const t0 = performance.now();
     out = await shrink(file);
     times.push(performance.now() - t0);
@@ -115,6 +118,9 @@ window.benchForm = (mode, rounds) => {
   const times = [];
   let body = '';
   for (let k = 0; k < rounds; k++) {
+    // A send starts without the garbage of the rounds before it.
+    body = '';
+    window.gc?.();
     const t0 = performance.now();
     body = encode(record);
     // Reading one character flattens the body, as sending it would.
@@ -150,7 +156,7 @@ const cell = (f: Figure) => `${ms(f.ms)} ms (${ms(f.min)}–${ms(f.max)})`;
 export async function runPhotoFormBench(): Promise<string> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROME_PATH)');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
   const rows: string[][] = [];
   const notes: string[] = [];
   try {
