@@ -2,7 +2,8 @@
 // canvas renderer, for 1k, 10k and 50k synthetic hotspots, in headless Chromium at a phone's size
 // and density (412×915, DPR 2.6). Builds the page in scripts/bench/ with Vite, serves it on
 // 127.0.0.1 and prints tables and the ratios; then the photo and form figures when their bench is there.
-// BENCH_SIZES=1000,10000 BENCH_DPR=2 BENCH_PORT=8423 BENCH_LAYERS=canvas-icons,circle change what is run.
+// BENCH_SIZES=1000,10000 BENCH_DPR=2 BENCH_PORT=8423 BENCH_LAYERS=canvas-icons,circle BENCH_CASE_MINUTES=8
+// change what is run.
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,8 @@ const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Num
 const ratio = Number(process.env.BENCH_DPR ?? 2.6);
 const port = Number(process.env.BENCH_PORT ?? 8423);
 const VIEWPORT = { width: 412, height: 915 };
+// A case still running after this long is reported as not measured (50k DOM markers can take that).
+const caseLimit = Number(process.env.BENCH_CASE_MINUTES ?? 8) * 60000;
 const ALL_IMPLS: ImplName[] = ['canvas-icons', 'canvas-icons-main', 'marker', 'circle'];
 const IMPLS = process.env.BENCH_LAYERS ? (process.env.BENCH_LAYERS.split(',') as ImplName[]).filter((i) => ALL_IMPLS.includes(i)) : ALL_IMPLS;
 const LABEL: Record<ImplName, string> = {
@@ -73,7 +76,14 @@ async function main(): Promise<void> {
           await page.waitForFunction(() => typeof window.runBench === 'function');
           // DOM markers take seconds per round at 50k: fewer rounds there.
           const rounds = impl === 'marker' && n > 10000 ? 3 : 5;
-          const r = await page.evaluate(([i, k, m]) => window.runBench(i as ImplName, k as number, m as number), [impl, n, rounds] as const);
+          const run = page.evaluate(([i, k, m]) => window.runBench(i as ImplName, k as number, m as number), [impl, n, rounds] as const);
+          // Closing the browser after the limit fails the evaluation too; that failure is expected.
+          run.catch(() => undefined);
+          let timer: NodeJS.Timeout | undefined;
+          const limit = new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new Error(`took longer than ${caseLimit / 60000} min`)), caseLimit);
+          });
+          const r = await Promise.race([run, limit]).finally(() => clearTimeout(timer));
           results.push(r);
           console.log(`  ${String(n).padStart(6)} ${LABEL[impl].padEnd(27)} done`);
         } catch (err) {
@@ -123,8 +133,9 @@ async function main(): Promise<void> {
   }
   table(['hotspots', 'layer', 'view', ...panNames], panRows);
 
+  // DOM markers move with the map for free in script; their pan cost is the paint, which "frame" shows.
   console.log('\nRatios (how many times ours is faster; pans: the slowest direction of each):');
-  const worstPan = (r: BenchResult, k: 'script' | 'raster') => Math.max(...r.pans.map((p) => p[k]));
+  const worstPan = (r: BenchResult, k: 'script' | 'raster' | 'frame') => Math.max(...r.pans.map((p) => p[k]));
   for (const n of sizes) {
     const get = (i: ImplName) => results.find((r) => r.n === n && r.impl === i);
     const ours = get('canvas-icons');
@@ -138,7 +149,8 @@ async function main(): Promise<void> {
       const d = (k: keyof Timing) => x(ours.draw[k], o.draw[k]);
       console.log(
         `  ${String(n).padStart(6)} vs ${LABEL[other].padEnd(27)} draw script ${d('script')}, +raster ${d('raster')}, frame ${d('frame')};` +
-          ` pan script ${x(worstPan(ours, 'script'), worstPan(o, 'script'))}, +raster ${x(worstPan(ours, 'raster'), worstPan(o, 'raster'))};` +
+          ` pan script ${x(worstPan(ours, 'script'), worstPan(o, 'script'))}, +raster ${x(worstPan(ours, 'raster'), worstPan(o, 'raster'))},` +
+          ` frame ${x(worstPan(ours, 'frame'), worstPan(o, 'frame'))};` +
           ` tap ${x(ours.hitTest, o.hitTest)}`,
       );
     }
