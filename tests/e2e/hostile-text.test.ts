@@ -197,3 +197,47 @@ test('staff report lists and details show hostile texts as plain text and run no
   }
   await expectNothingRan(page, errors, native);
 });
+
+// The point layers whose popups show the answer's texts: what decides a marker's icon is kept.
+const POPUP_LAYERS = [
+  { cls: 'lokasi-daops', paths: ['/api/daops/all', '/api/daops/pondok-kerja'], keep: ['type'], marker: 'img[src$="static/logo2b1.png"]' },
+  { cls: 'layer-iku', paths: ['/api/aqms'], keep: ['type', 'nilai'], marker: 'img[src*="kualitas-udara/marker-icon-2x-"]' },
+  { cls: 'layer-gambut', paths: ['/api/sipalaga'], keep: ['type', 'category'], marker: 'img[src*="gambut/"]' },
+];
+
+test('map layer popups show hostile texts as plain text and run none of them', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  for (const layer of POPUP_LAYERS) {
+    for (const path of layer.paths) await page.route((u) => u.pathname === path, (route) => hostileAnswer(route, layer.keep));
+  }
+  const news = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
+  await openApp(page);
+  await news;
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  const map = page.locator('.view-main .page-current');
+  for (const layer of POPUP_LAYERS) {
+    await map.locator('#btn-lainnya').click();
+    await expect(map.locator('.layer-panel')).toBeVisible();
+    await map.locator(`.layer-panel .${layer.cls}`).click();
+    await expect(map.locator('.layer-panel')).toBeHidden();
+    await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+    await expect(map.locator(`.leaflet-marker-pane ${layer.marker}`).first(), layer.cls).toBeAttached();
+    // A marker well inside the screen, clear of the strips and the buttons.
+    const tapped = await page.evaluate((sel) => {
+      const inside = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top > 300 && r.bottom < window.innerHeight - 200 && r.left > 10 && r.right < window.innerWidth - 60;
+      });
+      inside?.click();
+      return inside !== undefined;
+    }, `.view-main .page-current .leaflet-marker-pane ${layer.marker}`);
+    expect(tapped, layer.cls).toBe(true);
+    await expect(page.locator('.leaflet-popup-content'), layer.cls).toBeVisible();
+    await shownAsText(page.locator('.leaflet-popup-content'), layer.cls, 1);
+    await page.locator('.leaflet-popup-close-button').click();
+    await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+    await expectNothingRan(page, errors, native);
+  }
+});
