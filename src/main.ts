@@ -47,13 +47,14 @@ import 'framework7/components/toast/css';
 import 'leaflet/dist/leaflet.css';
 import './app/app.css';
 import { swipeableTabsLoader } from './app/framework-parts';
+import { prebuiltColors } from './app/prebuilt-colors';
 import { loadDevice } from './app/platform';
 import { settings } from './app/settings';
 import { STATUS_BAR_COLOR } from './app/platform-handlers';
 
 Framework7.use([
   Accordion, Actions, Calendar, Checkbox, Dialog, Fab, Form, InfiniteScroll, Input, Panel, Popover, Popup,
-  Preloader, Radio, Sheet, SmartSelect, Tabs, Toast, swipeableTabsLoader,
+  Preloader, Radio, Sheet, SmartSelect, Tabs, Toast, swipeableTabsLoader, prebuiltColors,
 ]);
 
 async function start(): Promise<void> {

@@ -55,17 +55,18 @@ export async function loadPhotoBrowser(): Promise<void> {
 export const swipeableTabsLoader = {
   name: 'swipeableTabsLoader',
   on: {
-    pageInit(page: { el: HTMLElement }) {
+    pageInit(page: { el?: HTMLElement }) {
       whenSwipeable(page.el, (m) => m.on?.pageInit?.call(f7, page));
     },
-    tabMounted(tabEl: HTMLElement) {
+    tabMounted(tabEl?: HTMLElement) {
       whenSwipeable(tabEl, (m) => m.on?.tabMounted?.call(f7, tabEl));
     },
   },
 } as Partial<Framework7Plugin> as Framework7Plugin;
 
-function whenSwipeable(el: HTMLElement, setUp: (m: Module) => void): void {
-  if (swiperReady || !el.querySelector('swiper-container.tabs')) return;
+// The router also reports tabs it has no element for yet: those are left alone.
+function whenSwipeable(el: HTMLElement | undefined, setUp: (m: Module) => void): void {
+  if (swiperReady || !(el instanceof HTMLElement) || !el.querySelector('swiper-container.tabs')) return;
   swiper().then(
     (m) => {
       if (el.isConnected) setUp(m);
