@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api';
-import { expectShape, hasDataList, hasFeatures, isRecord, shaped } from './answer-shape';
+import { expectShape, hasDataFeatures, hasDataList, hasFeatures, isRecord, shaped } from './answer-shape';
 
 describe('answer shapes', () => {
   it.each([
@@ -23,6 +23,16 @@ describe('answer shapes', () => {
   ])('wrapped lists: %s', (_name, value, data, features) => {
     expect(hasDataList(value)).toBe(data);
     expect(hasFeatures(value)).toBe(features);
+  });
+
+  it.each([
+    ['a wrapped collection', { data: { type: 'FeatureCollection', features: [] } }, true],
+    ['a bare collection', { features: [] }, false],
+    ['features not a list', { data: { features: {} } }, false],
+    ['data a list', { data: [] }, false],
+    ['null', null, false],
+  ])('hasDataFeatures: %s', (_name, value, fits) => {
+    expect(hasDataFeatures(value)).toBe(fits);
   });
 
   it('hands a fitting answer through and fails any other as a shape failure carrying the answer', async () => {

@@ -36,3 +36,8 @@ export function hasDataList(value: unknown): value is { data: unknown[]; [key: s
 export function hasFeatures(value: unknown): value is { features: unknown[]; [key: string]: unknown } {
   return isRecord(value) && Array.isArray(value.features);
 }
+
+/** A record whose `data` is a GeoJSON collection (the wrapped collections). */
+export function hasDataFeatures(value: unknown): value is { data: { features: unknown[] }; [key: string]: unknown } {
+  return isRecord(value) && hasFeatures(value.data);
+}

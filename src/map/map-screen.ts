@@ -4,6 +4,7 @@
 import L from 'leaflet';
 import { markRaw, reactive, shallowRef } from 'vue';
 import { getPublic } from '../app/api';
+import { hasDataFeatures, shaped } from '../app/answer-shape';
 import type { ConfidenceLevel, ConfigAnswer, HotspotAnswer, HotspotFeature, HotspotProperties, ProvinceRecord, SourceId, SummaryRecord, VersionAnswer } from '../app/api-types';
 import { alert, hideBusy, openDialog, showBusy } from '../app/dialogs';
 import { hotspotQuery, initialSummaryQuery, summaryQuery } from '../app/hotspot-query';
@@ -113,7 +114,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     provinces: () => getPublic<ProvinceRecord[]>('/getProvinsi/all'),
     initialSummary: () => getPublic<SummaryRecord>(initialSummaryQuery(filterOf(), userProvinceId())),
     summary: () => getPublic<SummaryRecord>(summaryQuery(filterOf())),
-    hotspots: () => getPublic<HotspotAnswer>(hotspotQuery(filterOf())),
+    // A hotspot answer without its feature list is the hotspot request's failure: the markers stay and the alert says so.
+    hotspots: () => shaped(getPublic<unknown>(hotspotQuery(filterOf())), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>,
 
     showUpdateDialog(answer) {
       openDialog({
