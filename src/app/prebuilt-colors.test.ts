@@ -36,7 +36,7 @@ describe('the build-time colour scheme', () => {
 describe('an app started with the app\'s colours', () => {
   it('writes the build\'s scheme, with none of the toolkit\'s other default colours', () => {
     Framework7.use(prebuiltColors);
-    const app = new Framework7({ el: document.body, theme: 'md', colors: bare({ ...APP_COLORS }) });
+    const app = new Framework7({ el: 'body', theme: 'md', colors: bare({ ...APP_COLORS }) });
     expect(Object.keys(app.colors).sort()).toEqual(Object.keys(APP_COLORS).sort());
     const style = document.head.querySelector('style');
     expect(style?.textContent).toBe(schemeCss);

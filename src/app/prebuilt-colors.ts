@@ -28,4 +28,4 @@ export const prebuiltColors = {
   create(this: { utils: ColorUtils }) {
     this.utils = withPrebuiltScheme(this.utils);
   },
-} as Partial<Framework7Plugin> as Framework7Plugin;
+} as unknown as Framework7Plugin;
