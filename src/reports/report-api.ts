@@ -42,9 +42,14 @@ export function storeReport(kind: ReportKind, body: FormRecord): Promise<unknown
   return postForm<unknown>(`${kind.apiPath}/store`, body, token());
 }
 
+/** An observation list answer carries its choices as a list under `optional`. */
+export function isObservationAnswer(answer: unknown): answer is ObservationListAnswer {
+  return isRecord(answer) && Array.isArray(answer.optional);
+}
+
 /** One observation list of the optional screens, by its path ("/situasi-api"). */
 export function observationList(path: string): Promise<ObservationListAnswer> {
-  return getPublic<ObservationListAnswer>(`/daops/groundcheck/optional${path}`);
+  return shaped(getPublic<unknown>(`/daops/groundcheck/optional${path}`), isObservationAnswer);
 }
 
 /** The picked hotspot's detail: every property of the picked record as a query parameter. */
