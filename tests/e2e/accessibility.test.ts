@@ -390,3 +390,49 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+/** Tabs through the current page from its top; answers where each stop stands on the page. */
+async function tabStops(page: Page): Promise<{ name: string; top: number; inPage: boolean }[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const el = document.querySelector<HTMLElement>('.view-main > .page-current');
+    el!.setAttribute('tabindex', '-1');
+    el!.focus();
+  });
+  const stops: { name: string; top: number; inPage: boolean }[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const pageEl = document.querySelector('.view-main > .page-current')!;
+      if (!el || el === document.body) return null;
+      const scroller = el.closest('.page-content');
+      const top = el.getBoundingClientRect().top + (scroller?.scrollTop ?? 0);
+      return { name: el.getAttribute('aria-label') || el.getAttribute('name') || el.textContent!.trim(), top: Math.round(top), inPage: pageEl.contains(el) };
+    });
+    if (!stop || !stop.inPage) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test.describe('focus order', () => {
+  for (const [url, name, first, last] of [
+    ['/user-login/', 'user-login', 'Kembali', 'Login'],
+    ['/laporan-kebakaran/', 'laporan-kebakaran', 'Kembali', 'Kirim Laporan'],
+  ] as const) {
+    test(`Tab on ${url} goes from the back arrow down the screen to "${last}"`, async ({ page }) => {
+      await openApp(page);
+      await goTo(page, url);
+      await expect(named(page, name)).toBeVisible();
+      await settled(page);
+      const stops = await tabStops(page);
+      expect(stops.length).toBeGreaterThan(2);
+      expect(stops[0].name).toBe(first);
+      expect(stops.at(-1)!.name).toBe(last);
+      // Each stop stands no higher on the page than the one before it.
+      const tops = stops.map((s) => s.top);
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    });
+  }
+});
