@@ -9,7 +9,9 @@ async function openPanel(page: Page, side: 'left' | 'right'): Promise<void> {
     view.f7View.app.panel.open(s);
   }, side);
   await expect(page.locator(`.panel-${side}.panel-in`)).toBeVisible();
-  await page.waitForTimeout(400);
+  await expect(page.locator('.panel-backdrop')).toHaveClass(/\bpanel-backdrop-in\b/);
+  // The panel has finished sliding in.
+  await expect.poll(() => page.locator(`.panel-${side}`).evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 test.describe('app shell', () => {
@@ -84,6 +86,8 @@ test.describe('app shell', () => {
     expect(entries).toEqual([{ header: 'Semua Provinsi', title: 'Indonesia' }, ...answer.map((p) => ({ header: p.pulau, title: p.nama_provinsi }))]);
 
     await goTo(page, '/about/');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'about');
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
     await openPanel(page, 'right');
     await page.locator('.province-list .item-link').nth(4).click();
     await expect(page.locator('.panel-right.panel-in')).toHaveCount(0);
@@ -134,6 +138,8 @@ test.describe('app shell', () => {
   test('"Beranda" opens the home page afresh; back there leaves the app', async ({ page }) => {
     await openApp(page);
     await goTo(page, '/about/');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'about');
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
     await openPanel(page, 'left');
     await page.locator('.panel-left').getByText('Beranda', { exact: true }).click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
