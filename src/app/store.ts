@@ -49,7 +49,8 @@ export function defaultGroundcheckForm(): GroundcheckForm {
   return { hotspot_palsu: false, koordinat_sesuai: true, latitude: '', longitude: '', tim_petugas: '', catatan: '', ...blank(PHOTO_FIELDS) };
 }
 
-const SUPPRESSION_TEXT_FIELDS = [
+/** The text fields of the suppression form, in the order it shows them. */
+export const SUPPRESSION_TEXT_FIELDS = [
   'tanggal',
   'lokasi',
   'latitude',

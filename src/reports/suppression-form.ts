@@ -1,21 +1,11 @@
 // The suppression form apart from its template: its fields in screen order with their labels,
 // placeholders and messages, what it shows on entry, what "Optional" saves, and the way back to
 // the list once a report was accepted.
-import type { CompassPhotos } from '../app/store';
+import { SUPPRESSION_TEXT_FIELDS, type CompassPhotos } from '../app/store';
 import { coordinateRule, requiredRule, type FieldRule } from './field-rules';
 import { compassFields, numberedFields } from './photo-slots';
 
-export const SUPPRESSION_FIELD_NAMES = [
-  'tanggal',
-  'lokasi',
-  'latitude',
-  'longitude',
-  'luas_kebakaran',
-  'luas_dipadamkan',
-  'tim_petugas',
-  'peralatan_pemadam',
-  'catatan',
-] as const;
+export const SUPPRESSION_FIELD_NAMES = SUPPRESSION_TEXT_FIELDS;
 export type SuppressionFieldName = (typeof SUPPRESSION_FIELD_NAMES)[number];
 export type SuppressionFields = Record<SuppressionFieldName, string>;
 
