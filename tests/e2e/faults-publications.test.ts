@@ -63,14 +63,15 @@ test('publications: each fault of the news list and of an article shows nothing 
 
 test('publications: a failed report carousel request hides "Dokumentasi Laporan"', async ({ page }) => {
   const errors = pageErrors(page);
+  test.setTimeout(90_000);
   let fault: FaultName = 'network error';
-  await page.route((u) => u.pathname === '/api/daops/laporan/list', (route) => answerWithFault(route, fault, null));
+  // A list that is not a list, beside the null and {} answers of the table.
+  await page.route((u) => u.pathname === '/api/daops/laporan/list', (route) => answerWithFault(route, fault, { data: 'x', total: '6' }));
   await openApp(page);
   await loginAs(page);
-  // Answers that are JSON but not a page of reports count as no reports; only failures are listed here.
   await current(page).locator('.navbar .back').click();
   await expect(current(page)).toHaveAttribute('data-name', 'home');
-  for (const name of ['network error', 'status 500', 'not JSON'] as const) {
+  for (const name of FAULTS) {
     fault = name;
     const done = settled(page, '/api/daops/laporan/list');
     await page.locator('.tab-link-publikasi').click();
