@@ -86,3 +86,33 @@ test('publications: a failed report carousel request hides "Dokumentasi Laporan"
     expect(errors, name).toEqual([]);
   }
 });
+
+test('publications: a tapped slide whose gallery fails opens nothing and the carousel still answers taps', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = pageErrors(page);
+  let fault: FaultName = 'network error';
+  const wrongGallery = { details: { data: [{ image_url: 5, keterangan: {} }, null, 'x'] } };
+  const gallery = (u: URL) => u.pathname.startsWith('/api/detailGaleries/');
+  await page.route(gallery, (route) => answerWithFault(route, fault, wrongGallery));
+  await openApp(page);
+  await loginAs(page);
+  await current(page).locator('.navbar .back').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  await page.locator('.tab-link-publikasi').click();
+  await expect(tab(page).locator('.publikasi-slide').first()).toBeVisible();
+  for (const name of FAULTS) {
+    fault = name;
+    const done = settled(page, '/api/detailGaleries/');
+    await tab(page).locator('.publikasi-slide.swiper-slide-active').click();
+    await done;
+    // The bar closes only once the tap has been fully handled.
+    await quietAndUsable(page, name);
+    await expect(page.locator('.photo-browser-page'), name).toHaveCount(0);
+    await expect(page.locator('.tab-link-publikasi.tab-link-active'), name).toBeVisible();
+    expect(errors, name).toEqual([]);
+  }
+  await page.unroute(gallery);
+  await tab(page).locator('.publikasi-slide.swiper-slide-active').click();
+  await expect(page.locator('.photo-browser-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
