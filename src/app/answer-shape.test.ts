@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api';
-import { expectShape, hasDataFeatures, hasDataList, hasFeatures, isRecord, shaped } from './answer-shape';
+import { expectShape, hasDataFeatures, hasDataList, hasFeatures, isDoneWrite, isRecord, shaped } from './answer-shape';
 
 describe('answer shapes', () => {
   it.each([
@@ -33,6 +33,18 @@ describe('answer shapes', () => {
     ['null', null, false],
   ])('hasDataFeatures: %s', (_name, value, fits) => {
     expect(hasDataFeatures(value)).toBe(fits);
+  });
+
+  it.each([
+    ['status true', { status: true, message: 'ok' }, true],
+    ['status false', { status: false }, false],
+    ['status as text', { status: 'true' }, false],
+    ['status 1', { status: 1 }, false],
+    ['no status', {}, false],
+    ['null', null, false],
+    ['a list', [true], false],
+  ])('isDoneWrite: %s', (_name, value, fits) => {
+    expect(isDoneWrite(value)).toBe(fits);
   });
 
   it('hands a fitting answer through and fails any other as a shape failure carrying the answer', async () => {

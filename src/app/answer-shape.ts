@@ -41,3 +41,8 @@ export function hasFeatures(value: unknown): value is { features: unknown[]; [ke
 export function hasDataFeatures(value: unknown): value is { data: { features: unknown[] }; [key: string]: unknown } {
   return isRecord(value) && hasFeatures(value.data);
 }
+
+/** A write the back-end reports as done: a record whose `status` is `true`. */
+export function isDoneWrite(value: unknown): value is { status: true; [key: string]: unknown } {
+  return isRecord(value) && value.status === true;
+}
