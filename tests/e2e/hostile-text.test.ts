@@ -241,3 +241,16 @@ test('map layer popups show hostile texts as plain text and run none of them', a
     await expectNothingRan(page, errors, native);
   }
 });
+
+test('the profile screen shows the user record’s hostile texts as plain text and run none of them', async ({ page }) => {
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  await page.route('**/api/auth/user', (route) => hostileAnswer(route));
+  await openApp(page);
+  await loginAs(page);
+  await goTo(page, '/user-profile/');
+  await expect(current(page)).toHaveAttribute('data-name', 'user-profile');
+  await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+  await shownAsText(current(page), 'profile');
+  await expectNothingRan(page, errors, native);
+});
