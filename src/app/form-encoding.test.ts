@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm, encodeText, listPart, queryFromRecord, type FormRecord } from './form-encoding';
 
 describe('encodeForm', () => {
@@ -98,5 +98,57 @@ describe('the fast path gives the bytes of encodeURIComponent', () => {
 
   it('throws on a lone surrogate, as encodeURIComponent does', () => {
     expect(() => encodeText('ab\ud800')).toThrow(URIError);
+  });
+});
+
+describe('long texts checked by a strict base64 decoder give the bytes of encodeURIComponent', () => {
+  // Node has no Uint8Array.fromBase64 yet; this stand-in keeps its strict rules (ASCII white space
+  // skipped anywhere, any other character outside the alphabet refused, "=" only as complete
+  // padding, zero bits after the last byte), so the length check is exercised as in the browser.
+  function strictFromBase64(text: string): Uint8Array {
+    const chars = text.replace(/[\t\n\f\r ]/g, '');
+    if (chars.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(chars)) throw new SyntaxError('not base64');
+    const bytes = Buffer.from(chars, 'base64');
+    if (bytes.toString('base64') !== chars) throw new SyntaxError('bits after the last byte');
+    return new Uint8Array(bytes);
+  }
+  const decoder = Uint8Array as unknown as { fromBase64?: unknown };
+  const native = decoder.fromBase64;
+
+  const photo = (byteLength: number) => Buffer.from(Array.from({ length: byteLength }, (_, i) => (i * 7919 + (i >> 3)) & 255)).toString('base64');
+  const long = photo(6000); // 8000 characters, no padding
+  const cases: [string, string][] = [
+    ['no padding', long],
+    ['"=" padding', photo(6002)],
+    ['"==" padding', photo(6001)],
+    ['four spaces in the middle', long.slice(0, 4000) + '    ' + long.slice(4000, -4)],
+    ['four spaces at the end', long.slice(0, -4) + '    '],
+    ['line breaks every 76 characters, as MIME writes it', long.slice(0, 7600).replace(/.{76}/g, '$&\r\n').slice(0, 8000)],
+    ['a tab and three newlines before the padding', photo(6001).slice(0, -4) + '\t\n\n\n' + photo(6001).slice(-4)],
+    ['"=" in the middle', long.slice(0, 4000) + '=' + long.slice(4001)],
+    ['url-safe "-" and "_"', long.slice(0, 4000) + '-_' + long.slice(4002)],
+    ['a data URL header', 'data:image/png;base64,' + long.slice(22)],
+    ['a letter with an accent', long.slice(0, 4000) + 'é' + long.slice(4001)],
+    ['an emoji', long.slice(0, 4000) + '🔥' + long.slice(4002)],
+    ['padding with bits after the last byte', long.slice(0, -4) + 'AB=='],
+    ['missing padding', photo(6002).slice(0, -1)],
+    ['three padding characters', long.slice(0, -3) + '==='],
+  ];
+
+  describe.each([
+    ['with the decoder', strictFromBase64],
+    ['without it', undefined],
+  ])('%s', (_name, fromBase64) => {
+    beforeAll(() => {
+      if (!native) Object.defineProperty(Uint8Array, 'fromBase64', { value: fromBase64, configurable: true, writable: true });
+    });
+    afterAll(() => {
+      if (!native) delete decoder.fromBase64;
+    });
+
+    it.each(cases)('%s', (_case, value) => {
+      expect(value.length).toBeGreaterThanOrEqual(4096);
+      expect(encodeText(value) === encodeURIComponent(value)).toBe(true);
+    });
   });
 });

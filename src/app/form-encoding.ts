@@ -14,9 +14,29 @@ const PLUS = /\+/g;
 const SLASH = /\//g;
 const EQUALS = /=/g;
 
+// A long text is checked with the native base64 decoder where there is one, which reads it faster
+// than the search above. Strict decoding refuses any character outside the set but ASCII white
+// space, and "=" anywhere but the end; white space is caught by the length, since it decodes to
+// nothing (the decoder takes whole groups of four, so a text with any would come out 3 bytes or
+// more short).
+const LONG = 4096;
+type Decoder = { fromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array };
+
+function isBase64(text: string): boolean {
+  const { fromBase64 } = Uint8Array as Decoder;
+  if (!fromBase64 || text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  try {
+    return fromBase64(text, { lastChunkHandling: 'strict' }).length === (text.length / 4) * 3 - padding;
+  } catch {
+    // Not base64 (or not in its strict form): the search decides.
+    return false;
+  }
+}
+
 /** encodeURIComponent of a text, the same bytes, with the fast path above. */
 export function encodeText(text: string): string {
-  if (OUTSIDE_BASE64.test(text)) return encodeURIComponent(text);
+  if (!(text.length >= LONG && isBase64(text)) && OUTSIDE_BASE64.test(text)) return encodeURIComponent(text);
   // Base64 has "=" only as its last one or two characters: those are written apart, which saves a
   // third pass over the whole text.
   const equals = text.indexOf('=');
