@@ -102,18 +102,19 @@ describe('the fast path gives the bytes of encodeURIComponent', () => {
 });
 
 describe('long texts checked by a strict base64 decoder give the bytes of encodeURIComponent', () => {
-  // Node has no Uint8Array.fromBase64 yet; this stand-in keeps its strict rules (ASCII white space
-  // skipped anywhere, any other character outside the alphabet refused, "=" only as complete
-  // padding, zero bits after the last byte), so the length check is exercised as in the browser.
-  function strictFromBase64(text: string): Uint8Array {
+  // Node has no Uint8Array.prototype.setFromBase64 yet; this stand-in keeps its strict rules (ASCII
+  // white space skipped anywhere, any other character outside the alphabet refused, "=" only as
+  // complete padding, zero bits after the last byte), so the length check is exercised as in the browser.
+  function strictSetFromBase64(this: Uint8Array, text: string): { read: number; written: number } {
     const chars = text.replace(/[\t\n\f\r ]/g, '');
     if (chars.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(chars)) throw new SyntaxError('not base64');
     const bytes = Buffer.from(chars, 'base64');
     if (bytes.toString('base64') !== chars) throw new SyntaxError('bits after the last byte');
-    return new Uint8Array(bytes);
+    this.set(bytes);
+    return { read: text.length, written: bytes.length };
   }
-  const decoder = Uint8Array as unknown as { fromBase64?: unknown };
-  const native = decoder.fromBase64;
+  const decoder = Uint8Array.prototype as unknown as { setFromBase64?: unknown };
+  const native = decoder.setFromBase64;
 
   const photo = (byteLength: number) => Buffer.from(Array.from({ length: byteLength }, (_, i) => (i * 7919 + (i >> 3)) & 255)).toString('base64');
   const long = photo(6000); // 8000 characters, no padding
@@ -136,14 +137,14 @@ describe('long texts checked by a strict base64 decoder give the bytes of encode
   ];
 
   describe.each([
-    ['with the decoder', strictFromBase64],
+    ['with the decoder', strictSetFromBase64],
     ['without it', undefined],
-  ])('%s', (_name, fromBase64) => {
+  ])('%s', (_name, setFromBase64) => {
     beforeAll(() => {
-      if (!native) Object.defineProperty(Uint8Array, 'fromBase64', { value: fromBase64, configurable: true, writable: true });
+      if (!native) Object.defineProperty(Uint8Array.prototype, 'setFromBase64', { value: setFromBase64, configurable: true, writable: true });
     });
     afterAll(() => {
-      if (!native) delete decoder.fromBase64;
+      if (!native) delete decoder.setFromBase64;
     });
 
     it.each(cases)('%s', (_case, value) => {

@@ -20,14 +20,18 @@ const EQUALS = /=/g;
 // nothing (the decoder takes whole groups of four, so a text with any would come out 3 bytes or
 // more short).
 const LONG = 4096;
-type Decoder = { fromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array };
+type Decoder = { setFromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => { read: number; written: number } };
+// The decoded bytes are not kept: one buffer, grown as needed, takes them.
+let scratch = new Uint8Array(0);
 
 function isBase64(text: string): boolean {
-  const { fromBase64 } = Uint8Array as Decoder;
-  if (!fromBase64 || text.length % 4 !== 0) return false;
+  if (typeof (scratch as Decoder).setFromBase64 !== 'function' || text.length % 4 !== 0) return false;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const length = (text.length / 4) * 3;
+  if (scratch.length < length) scratch = new Uint8Array(length);
   try {
-    return fromBase64(text, { lastChunkHandling: 'strict' }).length === (text.length / 4) * 3 - padding;
+    const { read, written } = (scratch as Decoder).setFromBase64!(text, { lastChunkHandling: 'strict' });
+    return read === text.length && written === length - padding;
   } catch {
     // Not base64 (or not in its strict form): the search decides.
     return false;
