@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api';
-import { expectShape, hasDataFeatures, hasDataList, hasFeatures, isDoneWrite, isRecord, shaped } from './answer-shape';
+import { expectShape, hasDataFeatures, hasDataList, hasFeatures, isDoneWrite, isRecord, scalarMembers, shaped } from './answer-shape';
 
 describe('answer shapes', () => {
   it.each([
@@ -45,6 +45,19 @@ describe('answer shapes', () => {
     ['a list', [true], false],
   ])('isDoneWrite: %s', (_name, value, fits) => {
     expect(isDoneWrite(value)).toBe(fits);
+  });
+
+  it.each([
+    ['text and numbers', { a: 'x', b: 0 }, true],
+    ['null and absent members', { a: null }, true],
+    ['other members of any type', { a: 'x', c: { d: 1 } }, true],
+    ['a member a record', { a: { x: 1 } }, false],
+    ['a member a list', { b: ['x'] }, false],
+    ['a member a boolean', { a: true }, false],
+    ['null', null, false],
+    ['a list', ['x'], false],
+  ])('scalarMembers: %s', (_name, value, fits) => {
+    expect(scalarMembers(['a', 'b'])(value)).toBe(fits);
   });
 
   it('hands a fitting answer through and fails any other as a shape failure carrying the answer', async () => {

@@ -46,3 +46,9 @@ export function hasDataFeatures(value: unknown): value is { data: { features: un
 export function isDoneWrite(value: unknown): value is { status: true; [key: string]: unknown } {
   return isRecord(value) && value.status === true;
 }
+
+/** A guard for a record whose `keys` are each text, a number, null or absent (the members a screen shows as they are). */
+export function scalarMembers(keys: readonly string[]): Guard<Record<string, unknown>> {
+  return (value): value is Record<string, unknown> =>
+    isRecord(value) && keys.every((k) => value[k] === undefined || value[k] === null || typeof value[k] === 'string' || typeof value[k] === 'number');
+}

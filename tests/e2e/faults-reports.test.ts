@@ -96,3 +96,34 @@ test('profile: each fault of the current-user request leads to the reports tab; 
     expect(errors, label).toEqual([]);
   }
 });
+
+test('groundcheck hotspot detail: each fault of its request leaves the rows empty and "Hasil Groundcheck" still leads on', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = pageErrors(page);
+  let fault: FaultName = 'network error';
+  const wrong = { tanggal: { a: 1 }, sumber: ['NASA'], confidence: true, latitude: {}, longitude: [], desa: { x: 'y' } };
+  await page.route((u) => u.pathname === '/api/hotspot/detail', (route) => answerWithFault(route, fault, wrong));
+  await openApp(page);
+  await loginAs(page);
+  await page.evaluate(() => {
+    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { params: { store: { dispatch(a: string, v: unknown): void } } } } };
+    view.f7View.app.params.store.dispatch('setDetailHs', { id: '1', sumber: 'NASA', lat: '0.5', long: '101.4' });
+  });
+  for (const name of FAULTS) {
+    fault = name;
+    const done = settled(page, '/api/hotspot/detail');
+    await goTo(page, '/gc-hs-detail/');
+    const detail = page.locator('.view-main > .page-current[data-name="gc-hs-detail"]');
+    await expect(detail, name).toBeVisible();
+    await done;
+    await noWaitShown(page);
+    await expect(page.locator('.dialog.modal-in'), name).toHaveCount(0);
+    // An empty value draws no value element at all.
+    await expect(detail.locator('.detail-rows .item-title'), name).toHaveCount(9);
+    await expect(detail.locator('.detail-rows .item-after'), name).toHaveCount(0);
+    await expect(page.locator('.view-main'), name).not.toHaveClass(/router-transition/);
+    await detail.getByRole('button', { name: 'Hasil Groundcheck' }).click();
+    await expect(current(page), name).toHaveAttribute('data-name', 'gc-hs-hasil');
+    expect(errors, name).toEqual([]);
+  }
+});
