@@ -501,9 +501,6 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.last = null;
   }
 
-  /** The tap index is built with each redraw; kept for callers that used to ask for it. */
-  buildIndex(): void {}
-
   /** The topmost drawn icon under a point in layer pixels, if any. */
   hitTest(layerPoint: L.Point): IconMarker<T> | undefined {
     const k = this.grid.hit(layerPoint.x, layerPoint.y, this.options.tolerance ?? 0);
