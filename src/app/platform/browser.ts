@@ -1,6 +1,8 @@
 // The device layer in a plain browser: web APIs where they exist, and a record of what a phone
 // would have done (exit, opened addresses, warnings) so the app can be exercised in tests.
-import type { Device, KeyboardEventName, Photo, PhotoRequest, Position, PositionRequest, ShareRequest } from './device';
+import type { Device, DeviceStorage, KeyboardEventName, Photo, PhotoRequest, Position, PositionRequest, ShareRequest } from './device';
+import { createIndexedDbStorage } from './storage-indexeddb';
+import { createMemoryStorage } from './storage-memory';
 
 export interface BrowserDeviceRecord {
   exits: number;
@@ -57,6 +59,11 @@ function positionOf(p: GeolocationPosition): Position {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
 }
 
+function browserStorage(): DeviceStorage {
+  // Without IndexedDB (some private windows) drafts last as long as the page.
+  return typeof indexedDB === 'undefined' ? createMemoryStorage() : createIndexedDbStorage();
+}
+
 export function createBrowserDevice(): Device {
   let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
   const record: BrowserDeviceRecord = {
@@ -96,6 +103,12 @@ export function createBrowserDevice(): Device {
     setKeyboardAccessoryBar: () => Promise.resolve(),
     onKeyboard(_event: KeyboardEventName, _handler: (height: number) => void) {
       /* no keyboard control in a browser */
+    },
+
+    storage: browserStorage(),
+    isOnline: () => navigator.onLine,
+    onOnline(handler) {
+      window.addEventListener('online', () => handler());
     },
 
     requestPermission: (name) => Promise.resolve(!record.denied.includes(name)),

@@ -11,6 +11,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Device, KeyboardEventName, Position } from './device';
+import { createFileStorage } from './storage-files';
 
 const KEYBOARD_EVENTS = {
   willShow: 'keyboardWillShow',
@@ -85,6 +86,13 @@ export function createCapacitorDevice(): Device {
       else if (event === 'didShow') void Keyboard.addListener(KEYBOARD_EVENTS.didShow, (info) => handler(info.keyboardHeight));
       else if (event === 'willHide') void Keyboard.addListener(KEYBOARD_EVENTS.willHide, () => handler(0));
       else void Keyboard.addListener(KEYBOARD_EVENTS.didHide, () => handler(0));
+    },
+
+    storage: createFileStorage(),
+    // The system web view follows the phone's connection and fires "online" when it returns.
+    isOnline: () => navigator.onLine,
+    onOnline(handler) {
+      window.addEventListener('online', () => handler());
     },
 
     async requestPermission(name) {

@@ -46,6 +46,34 @@ export interface ShareRequest {
 }
 
 export type PermissionName = 'camera' | 'storage';
+
+/**
+ * App-private storage of named texts (the report drafts): files in the app's data directory on a
+ * phone, IndexedDB in a browser. Never shared storage, never the gallery.
+ */
+export interface DeviceStorage {
+  read(name: string): Promise<string | null>;
+  /** Rejects with `StorageFullError` when the device has no room left. */
+  write(name: string, text: string): Promise<void>;
+  /** Removing a name that is not there is no error. */
+  remove(name: string): Promise<void>;
+  names(): Promise<string[]>;
+}
+
+export class StorageFullError extends Error {
+  constructor() {
+    super('device storage is full');
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Whether a storage failure means the device has no room left. */
+export function isStorageFull(err: unknown): boolean {
+  if (err instanceof StorageFullError) return true;
+  const name = err instanceof Error || err instanceof DOMException ? err.name : '';
+  const message = err instanceof Error || err instanceof DOMException ? err.message : String(err);
+  return name === 'QuotaExceededError' || /ENOSPC|no space left|quota|disk full|storage full/i.test(message);
+}
 export type KeyboardEventName = 'willShow' | 'didShow' | 'willHide' | 'didHide';
 
 export interface Device {
@@ -86,6 +114,13 @@ export interface Device {
   requestPushPermission(): Promise<void>;
   /** Replaces the handler for a notification the user opened; it gets the notification's data. */
   setNotificationOpenedHandler(handler: (data: Record<string, unknown>) => void): void;
+
+  /** App-private storage for unsent reports. */
+  readonly storage: DeviceStorage;
+  /** Whether the device believes it has a network connection. */
+  isOnline(): boolean;
+  /** Calls the handler each time the connection comes back. */
+  onOnline(handler: () => void): void;
 
   /** A warning for the device log; never shown to the user. */
   warn(message: string): void;

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StorageFullError } from '../app/platform/device';
+import { createMemoryStorage } from '../app/platform/storage-memory';
+import { DraftStore, isStale, STALE_AFTER_MS, type DraftContent } from './drafts';
+
+const PHOTO_A = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PHOTO_B = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/';
+
+function groundcheck(): DraftContent {
+  return {
+    fields: { hotspot_palsu: 'true', koordinat_sesuai: 'false', latitude: '-0.5071', longitude: '101.4478', tim_petugas: 'Regu 3 — "Manggala"', catatan: 'asap tebal\nangin barat' },
+    optional: { sumber_api: ['2', '5'], kondisi_lahan: [] },
+    hotspot: { id: 91, lat: -0.5, long: 101.4, confidence: 'high' },
+    position: null,
+    photos: [PHOTO_A, PHOTO_B],
+    compass: { utara: PHOTO_B, timur: PHOTO_A },
+  };
+}
+
+function counting() {
+  const storage = createMemoryStorage();
+  const write = vi.spyOn(storage, 'write');
+  const photoWrites = () => write.mock.calls.filter(([name]) => name.startsWith('photo.')).length;
+  return { storage, photoWrites };
+}
+
+describe('report drafts on the device', () => {
+  it('read back by a new store over the same storage (an app restart) equal what was written', async () => {
+    const storage = createMemoryStorage();
+    await new DraftStore(storage, () => 1000).save('groundcheck', groundcheck(), { userId: '7' });
+    const publicReport: DraftContent = { ...groundcheck(), fields: { nama: 'Siti', telepon: '081234567890' }, optional: {}, hotspot: null, position: { latitude: '-2.98', longitude: '104.75', accuracy: 12 }, photos: [PHOTO_B], compass: {} };
+    await new DraftStore(storage, () => 2000).save('public', publicReport, { userId: '' });
+
+    const restarted = new DraftStore(storage);
+    expect(await restarted.load('groundcheck')).toEqual({ form: 'groundcheck', userId: '7', savedAt: 1000, unsentAt: null, ...groundcheck() });
+    expect(await restarted.load('public')).toEqual({ form: 'public', userId: '', savedAt: 2000, unsentAt: null, ...publicReport });
+    expect(await restarted.load('routine')).toBeNull();
+    expect((await restarted.loadAll()).map((d) => d.form)).toEqual(['groundcheck', 'public']);
+  });
+
+  it('writes a photo only when it changed, and drops the entries of photos taken out', async () => {
+    const { storage, photoWrites } = counting();
+    const drafts = new DraftStore(storage);
+    await drafts.save('suppression', groundcheck(), { userId: '7' });
+    expect(photoWrites()).toBe(4);
+    await drafts.save('suppression', { ...groundcheck(), fields: { catatan: 'diketik lagi' } }, { userId: '7' });
+    expect(photoWrites()).toBe(4);
+
+    await drafts.save('suppression', { ...groundcheck(), photos: [PHOTO_B], compass: {} }, { userId: '7' });
+    expect(photoWrites()).toBe(5);
+    expect([...storage.entries.keys()].filter((k) => k.startsWith('photo.')).sort()).toEqual(['photo.suppression.n0']);
+    expect((await new DraftStore(storage).load('suppression'))?.photos).toEqual([PHOTO_B]);
+  });
+
+  it('removes one form’s draft with all its photos and leaves the other forms alone', async () => {
+    const storage = createMemoryStorage();
+    const drafts = new DraftStore(storage);
+    await drafts.save('groundcheck', groundcheck(), { userId: '7' });
+    await drafts.save('routine', { ...groundcheck(), compass: {} }, { userId: '7' });
+    await drafts.remove('groundcheck');
+    expect([...storage.entries.keys()].some((k) => k.includes('groundcheck'))).toBe(false);
+    expect(await drafts.load('groundcheck')).toBeNull();
+    expect((await drafts.load('routine'))?.photos).toEqual([PHOTO_A, PHOTO_B]);
+    // A photo written again after a removal is really written, not skipped as unchanged.
+    await drafts.save('groundcheck', groundcheck(), { userId: '7' });
+    expect((await new DraftStore(storage).load('groundcheck'))?.compass).toEqual(groundcheck().compass);
+  });
+
+  it('keeps the outbox mark through later saves until it is changed on purpose', async () => {
+    const drafts = new DraftStore(createMemoryStorage(), () => 5000);
+    await drafts.save('routine', groundcheck(), { userId: '7', unsentAt: 4000 });
+    await drafts.save('routine', { ...groundcheck(), fields: { kegiatan: 'patroli' } }, { userId: '7' });
+    expect((await drafts.load('routine'))?.unsentAt).toBe(4000);
+    expect((await drafts.markUnsent('routine', null))?.unsentAt).toBeNull();
+    expect(await drafts.markUnsent('public', 1)).toBeNull();
+  });
+
+  it('later writes never land before earlier ones', async () => {
+    const storage = createMemoryStorage();
+    const drafts = new DraftStore(storage);
+    const writes = ['a', 'b', 'c', 'd'].map((v) => drafts.save('routine', { ...groundcheck(), fields: { kegiatan: v } }, { userId: '7' }));
+    const removal = drafts.remove('routine');
+    const last = drafts.save('routine', { ...groundcheck(), fields: { kegiatan: 'e' } }, { userId: '7' });
+    await Promise.all([...writes, removal, last]);
+    expect((await new DraftStore(storage).load('routine'))?.fields).toEqual({ kegiatan: 'e' });
+  });
+
+  it.each([
+    ['not JSON', '{"form":"routine",'],
+    ['another form’s draft under this name', JSON.stringify({ form: 'public', fields: {}, optional: {}, hotspot: null, position: null, photoSlots: [], userId: '', savedAt: 1, unsentAt: null })],
+    ['a field that is not text', JSON.stringify({ form: 'routine', fields: { kegiatan: 5 }, optional: {}, hotspot: null, position: null, photoSlots: [], userId: '', savedAt: 1, unsentAt: null })],
+    ['no time', JSON.stringify({ form: 'routine', fields: {}, optional: {}, hotspot: null, position: null, photoSlots: [], userId: '' })],
+    ['photo slots that are not a list', JSON.stringify({ form: 'routine', fields: {}, optional: {}, hotspot: null, position: null, photoSlots: 'n0', userId: '', savedAt: 1, unsentAt: null })],
+  ])('a damaged draft (%s) is not used', async (_case, text) => {
+    const storage = createMemoryStorage();
+    await storage.write('draft.routine', text);
+    expect(await new DraftStore(storage).load('routine')).toBeNull();
+  });
+
+  it('a full device fails the write with the storage-full error and leaves the earlier draft readable', async () => {
+    const storage = createMemoryStorage();
+    const drafts = new DraftStore(storage);
+    await drafts.save('routine', { ...groundcheck(), photos: [PHOTO_A], compass: {} }, { userId: '7' });
+    storage.capacity = 600;
+    await expect(drafts.save('routine', { ...groundcheck(), photos: [PHOTO_A, PHOTO_B.repeat(10)] }, { userId: '7' })).rejects.toBeInstanceOf(StorageFullError);
+    expect((await new DraftStore(storage).load('routine'))?.photos).toEqual([PHOTO_A]);
+  });
+
+  it.each([
+    [0, false],
+    [STALE_AFTER_MS, false],
+    [STALE_AFTER_MS + 1, true],
+  ])('a draft %i ms old is stale: %s', (age, stale) => {
+    expect(isStale({ savedAt: 10_000 }, 10_000 + age)).toBe(stale);
+  });
+});
