@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerWithFault, FAULTS, noWaitShown, pageErrors, type FaultName } from './faults-support';
-import { closeDialogs, openApp } from './support';
+import { answerWithFault, FAULTS, noWaitShown, pageErrors, settled, type FaultName } from './faults-support';
+import { closeDialogs, goTo, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const FAILED = 'Gagal menampilkan data, coba beberapa saat lagi';
@@ -12,6 +12,8 @@ const LAYERS: { cls: string; path: string; wrong: unknown[] }[] = [
   { cls: 'layer-hujan', path: '/api/prakiraan-cuaca', wrong: [{ data: 'x' }] },
   { cls: 'layer-iku', path: '/api/aqms', wrong: [{ type: 'FeatureCollection', features: { a: 1 } }] },
   { cls: 'layer-gambut', path: '/api/sipalaga', wrong: [{ type: 'FeatureCollection', features: 'x' }] },
+  // The fire danger model run: lists that are not lists, days that are not dates, and numbers where the days are texts.
+  { cls: 'layer-fdrs', path: '/map/modelrun', wrong: [{ spartanobs: 'x', spartan: {} }, { spartanobs: [{}], spartan: [null] }, { spartanobs: [5], spartan: [5] }] },
 ];
 
 test('overlay layers: every fault of a layer request switches the layer off with the failure alert', async ({ page }) => {
@@ -40,6 +42,8 @@ test('overlay layers: every fault of a layer request switches the layer off with
       await expect(current(page).locator(`.layer-panel .${layer.cls}`), label).not.toHaveClass(/layer-entry-active/);
       await expect(current(page).locator('#tampil-legend'), label).toBeHidden();
       await expect(current(page).locator('.leaflet-overlay-pane canvas.leaflet-layer:not(.canvas-icon-layer)'), label).toHaveCount(0);
+      await expect(current(page).locator('.btn-filter-fdrs'), label).toBeHidden();
+      await expect(current(page).locator('.leaflet-tile-pane img.leaflet-tile[src*="/map/rgb_req/"]'), label).toHaveCount(0);
       expect(errors, label).toEqual([]);
     }
   }
@@ -49,5 +53,63 @@ test('overlay layers: every fault of a layer request switches the layer off with
   await current(page).locator('.layer-panel .layer-angin').click();
   await expect(current(page).locator('.leaflet-overlay-pane canvas.leaflet-layer:not(.canvas-icon-layer)')).toHaveCount(1);
   await noWaitShown(page);
+  expect(errors).toEqual([]);
+});
+
+// The land-status boxes of province view, each with its request and its areas' colour.
+const BOXES = [
+  { box: '#gambut_id', path: '/api/overlay/getDataGambut/', colour: '#00807f' },
+  { box: '#moratorium_id', path: '/api/overlay/getDataMoratorium/', colour: '#9d6a89' },
+];
+// Collections that are not collections, and one whose area is no geometry at all.
+const WRONG_AREAS = [{ kabkota: { type: 'FeatureCollection', features: 'x' } }, { kabkota: [] }, { kabkota: { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: 'x', properties: 5 }] } }];
+
+test('land-status boxes: every fault of their requests draws nothing, says nothing, closes the wait, and the next tick asks again', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = pageErrors(page);
+  let fault: { name: FaultName; wrong: unknown } = { name: 'status 500', wrong: null };
+  const asked: string[] = [];
+  for (const b of BOXES) {
+    await page.route(`**${b.path}*`, (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return answerWithFault(route, fault.name, fault.wrong);
+    });
+  }
+  const news = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
+  await openApp(page);
+  await news;
+  await noWaitShown(page);
+  // Province view: Riau from the right panel, reached from a screen other than the map.
+  await goTo(page, '/about/');
+  await expect(current(page)).toHaveAttribute('data-name', 'about');
+  await page.evaluate(() => (document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(s: string): void } } } }).f7View.app.panel.open('right'));
+  await page.locator('.panel-right.panel-in .item-title').filter({ hasText: /^\s*Sumatera\s*Riau\s*$/ }).click();
+  await expect(current(page).locator('.map-province-name')).toHaveText('Riau');
+  await noWaitShown(page);
+
+  const cases = FAULTS.flatMap<{ name: FaultName; wrong: unknown }>((name) => (name === 'wrong members' ? WRONG_AREAS.map((wrong) => ({ name, wrong })) : [{ name, wrong: null }]));
+  for (const b of BOXES) {
+    const box = current(page).locator(b.box);
+    const areas = current(page).locator(`path[stroke="${b.colour}"]`);
+    for (const c of cases) {
+      const label = `${b.path} ${c.name} ${c.name === 'wrong members' ? JSON.stringify(c.wrong) : ''}`;
+      fault = c;
+      const before = asked.length;
+      const done = settled(page, b.path);
+      await box.check();
+      await done;
+      await noWaitShown(page);
+      expect(asked.slice(before), label).toEqual([`${b.path}riau`]);
+      await expect(page.locator('.dialog.modal-in'), label).toHaveCount(0);
+      await expect(areas, label).toHaveCount(0);
+      expect(errors, label).toEqual([]);
+      await box.uncheck();
+    }
+    // Once the back-end answers, the next tick draws the areas.
+    await page.unroute(`**${b.path}*`);
+    await box.check();
+    await expect(areas.first()).toBeAttached();
+    await noWaitShown(page);
+  }
   expect(errors).toEqual([]);
 });

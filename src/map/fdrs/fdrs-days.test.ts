@@ -29,7 +29,14 @@ describe('fire danger days', () => {
     expect(observation[6]).toEqual({ value: '20250805', label: '05 Aug 2025' });
   });
 
-  it.each([[{ spartanobs: [], spartan: ['2025-03-03'] }], [{ spartanobs: ['kemarin'], spartan: ['2025-03-03'] }], [{}], [null]])(
+  it.each([
+    [{ spartanobs: [], spartan: ['2025-03-03'] }],
+    [{ spartanobs: ['kemarin'], spartan: ['2025-03-03'] }],
+    [{ spartanobs: [5], spartan: ['2025-03-03'] }],
+    [{ spartanobs: ['2025-03-02'], spartan: [20250303] }],
+    [{}],
+    [null],
+  ])(
     'an unusable record %j is refused',
     (run) => {
       expect(() => fdrsDays(run as never)).toThrow();

@@ -39,7 +39,9 @@ export interface FdrsDays {
 
 /** Reads a date of the model-run record; its calendar day counts, whatever time it may carry. */
 export function readDay(text: unknown): Dayjs {
-  const s = String(text ?? '').trim();
+  // Only a text is a date here: the fallback parser reads a bare number such as 5 as May 2001.
+  if (typeof text !== 'string') throw new Error(`model-run date that is not text: ${JSON.stringify(text)}`);
+  const s = text.trim();
   const m = /^(\d{4})-?(\d{2})-?(\d{2})/.exec(s);
   const d = m ? dayjs(`${m[1]}-${m[2]}-${m[3]}`) : dayjs(s);
   if (s === '' || !d.isValid()) throw new Error(`unreadable model-run date: ${s}`);

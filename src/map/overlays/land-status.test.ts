@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LandStatusBox } from '../map-context';
-import { LandStatusBoxes } from './land-status';
+import { isLandStatusAnswer, LandStatusBoxes } from './land-status';
 
 function setup(fail = false) {
   const requests: LandStatusBox[] = [];
@@ -69,5 +69,19 @@ describe('land-status boxes', () => {
     await t.boxes.settled();
     expect(t.requests).toEqual(['gambut', 'gambut']);
     expect([...t.onMap]).toEqual(['gambut-areas']);
+  });
+});
+
+describe('land-status answer', () => {
+  it.each([
+    [{ kabkota: { type: 'FeatureCollection', features: [] } }, true],
+    [{ kabkota: { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: null, properties: {} }] } }, true],
+    [{ kabkota: { features: 'x' } }, false],
+    [{ kabkota: [] }, false],
+    [{}, false],
+    [null, false],
+    [[{ kabkota: { features: [] } }], false],
+  ])('%j fits: %s', (answer, fits) => {
+    expect(isLandStatusAnswer(answer)).toBe(fits);
   });
 });

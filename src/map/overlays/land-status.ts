@@ -1,6 +1,13 @@
 // The peat and moratorium check boxes of province view: the first tick loads the province's areas,
 // later ticks only show and hide what was loaded. DOM-free: the request and the drawing are handed in.
+import { hasFeatures, isRecord } from '../../app/answer-shape';
+import type { LandStatusAnswer } from '../../app/api-types';
 import type { LandStatusBox } from '../map-context';
+
+/** An answer whose `kabkota` is a collection; anything else is the request's failure, so the next tick asks again. */
+export function isLandStatusAnswer(value: unknown): value is LandStatusAnswer {
+  return isRecord(value) && hasFeatures(value.kabkota);
+}
 
 export interface LandStatusDeps<D> {
   /** Requests the box's areas and makes their drawing (not yet on the map). */

@@ -3,12 +3,13 @@
 import L from 'leaflet';
 import { reactive, toRaw } from 'vue';
 import { getPublic } from '../../app/api';
+import { shaped } from '../../app/answer-shape';
 import type { LandStatusAnswer } from '../../app/api-types';
 import { alert, loading } from '../../app/dialogs';
 import { existingFdrsLayer, fdrsLayerOf, fdrsSheetOf } from '../fdrs/fdrs-layer';
 import type { LandStatusBox, MapScreenContext } from '../map-context';
 import { mapWaitsOf } from '../map-waits';
-import { LandStatusBoxes } from './land-status';
+import { isLandStatusAnswer, LandStatusBoxes } from './land-status';
 import { LAYER_ENTRIES } from './layer-entries';
 import { overlayLayers } from './overlay-layers';
 import { initialOverlayState, OverlaySwitches, type OverlayState } from './overlay-switches';
@@ -67,8 +68,7 @@ export function makeSwitches(ctx: MapScreenContext): OverlaySwitches {
 
 function landStatusDrawing(answer: LandStatusAnswer, colour: string): L.Layer {
   const style = { color: colour, weight: 1, opacity: 1, fillColor: colour, fillOpacity: 0.15 };
-  const features = Array.isArray(answer?.kabkota?.features) ? answer.kabkota.features : [];
-  return L.geoJSON({ type: 'FeatureCollection', features } as unknown as GeoJSON.FeatureCollection, {
+  return L.geoJSON({ type: 'FeatureCollection', features: answer.kabkota.features } as unknown as GeoJSON.FeatureCollection, {
     style,
     onEachFeature: (f, layer) => {
       const p = (f.properties ?? {}) as Record<string, unknown>;
@@ -92,7 +92,7 @@ export function landStatusOf(ctx: MapScreenContext): LandStatusBoxes<L.Layer> {
     s.landStatus = new LandStatusBoxes<L.Layer>({
       load: async (box) => {
         const { path, colour } = LAND_STATUS_STYLE[box];
-        const answer = await getPublic<LandStatusAnswer>(path + encodeURIComponent(ctx.record.provinsi_kms));
+        const answer = await shaped(getPublic(path + encodeURIComponent(ctx.record.provinsi_kms)), isLandStatusAnswer);
         return landStatusDrawing(answer, colour);
       },
       show: (box, drawing) => ctx.landStatusGroups?.[box].addLayer(drawing),
