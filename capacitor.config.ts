@@ -26,6 +26,8 @@ const config: CapacitorConfig = {
       '@capacitor/app',
       '@capacitor/app-launcher',
       '@capacitor/camera',
+      // report drafts in the app's own data directory
+      '@capacitor/filesystem',
       '@capacitor/geolocation',
       '@capacitor/keyboard',
       '@capacitor/push-notifications',

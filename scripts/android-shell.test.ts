@@ -62,6 +62,12 @@ describe('Capacitor configuration', () => {
     expect(read('android/app/capacitor.build.gradle')).not.toMatch(/capacitor-browser/);
   });
 
+  it('carries the file plugin that keeps report drafts in the app’s own data directory', () => {
+    expect(config.android?.includePlugins).toContain('@capacitor/filesystem');
+    expect(read('android/capacitor.settings.gradle')).toMatch(/include ':capacitor-filesystem'/);
+    expect(read('android/app/capacitor.build.gradle')).toMatch(/implementation project\(':capacitor-filesystem'\)/);
+  });
+
   it('generated project carries the same id and name', () => {
     expect(read('android/app/build.gradle')).toMatch(new RegExp(`applicationId "${DEFAULT_APP_ID.replace(/\./g, '\\.')}"`));
     const strings = xml('android/app/src/main/res/values/strings.xml');

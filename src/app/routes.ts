@@ -60,6 +60,8 @@ export const routes: Router.RouteParameters[] = [
   { path: '/detail-berita/:slug', ...lazy(() => import('../info/NewsDetailPage.vue')) },
   { path: '/contact-us/', ...lazy(() => import('../info/ContactPage.vue')) },
   { path: '/laporan-kebakaran/', ...lazy(() => import('../stats/PublicReportPage.vue')) },
+  // Open without a login: public reports wait here too; sending a staff one asks for the login.
+  { path: '/laporan-belum-terkirim/', ...lazy(() => import('../reports/OutboxPage.vue')) },
   { path: '/data-sebaran/', ...lazy(() => import('../stats/DistributionPage.vue')) },
   { path: '/data-kebakaran/', ...lazy(() => import('../stats/BurnedAreaPage.vue')) },
   { path: '/data-emisi-co2/', ...lazy(() => import('../stats/EmissionPage.vue')) },

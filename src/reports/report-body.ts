@@ -8,6 +8,8 @@ import type { ReportKind } from './report-kinds';
 export const MESSAGE_NO_PHOTO = 'Minimal 1 foto dokumentasi';
 export const MESSAGE_SENT = 'Laporan berhasil dikirim';
 export const MESSAGE_FAILED = 'Laporan gagal dikirim';
+/** A send that never reached the back-end: the report waits on the device. */
+export const MESSAGE_OFFLINE = 'Laporan gagal dikirim: tidak ada sinyal. Laporan disimpan di Belum terkirim dan dapat dikirim lagi saat sinyal kembali.';
 
 /** The photos of a form: the numbered list (in the order taken) and, where the form has them, the compass photos. */
 export interface FormPhotos {

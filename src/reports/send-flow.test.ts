@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DialogHandle } from '../app/dialog-queue';
 import { createReportSender, type FormContent, type SendUi } from './send-flow';
+import { ApiError } from '../app/api';
+import { MESSAGE_OFFLINE } from './report-body';
 import { ROUTINE } from './report-kinds';
 
 function fakeUi() {
@@ -37,6 +39,9 @@ describe('sending a report', () => {
     ['status false', async () => ({ status: false }), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
     ['status missing', async () => ({}), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
     ['a failed request', async () => Promise.reject(new Error('500')), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
+    ['an error status', async () => Promise.reject(new ApiError('status', 500, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
+    ['an answer that is not JSON', async () => Promise.reject(new ApiError('not-json', 200, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
+    ['no network', async () => Promise.reject(new ApiError('network', 0, undefined)), 'offline', ['loading', 'closed', `alert ${MESSAGE_OFFLINE}`]],
   ])('%s', async (_name, answer, outcome, events) => {
     const f = fakeUi();
     const sender = createReportSender(ROUTINE, f.ui, answer);

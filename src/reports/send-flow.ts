@@ -1,16 +1,18 @@
 // "Kirim" on the staff report forms: the loading dialog covers the checks and the request; the
 // first failing check or a refused or failed request ends in its alert with everything kept; an
 // accepted report shows the confirmation and the caller resets and leaves the form. A second tap
-// while a report is on its way is ignored, so a report is never sent twice by a double tap.
+// while a report is on its way is ignored, so a report is never sent twice by a double tap. A send
+// that never reached the back-end (no network) is told apart: the form keeps it in the outbox.
 import { f7 } from 'framework7-vue';
+import { isApiError } from '../app/api';
 import * as dialogs from '../app/dialogs';
 import type { DialogHandle } from '../app/dialog-queue';
 import type { FormRecord } from '../app/form-encoding';
 import { storeReport } from './report-api';
-import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
+import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
 import type { ReportKind } from './report-kinds';
 
-export type SendOutcome = 'sent' | 'checked' | 'failed' | 'ignored';
+export type SendOutcome = 'sent' | 'checked' | 'failed' | 'offline' | 'ignored';
 
 /** What the form hands over when "Kirim" is tapped. */
 export interface FormContent {
@@ -51,12 +53,18 @@ export function createReportSender(
         return 'checked';
       }
       let stored = false;
+      let offline = false;
       try {
         stored = isStored(await store(kind, reportBody(kind, fields, photos, extras)));
-      } catch {
+      } catch (err) {
         // network failure, error status, expired token or an answer that is not JSON
+        offline = isApiError(err) && err.kind === 'network';
       }
       dialog.close();
+      if (offline) {
+        ui.alert(MESSAGE_OFFLINE);
+        return 'offline';
+      }
       if (!stored) {
         ui.alert(MESSAGE_FAILED);
         return 'failed';

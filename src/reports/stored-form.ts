@@ -34,6 +34,15 @@ export function resetStoredForm(entries: KindStore): void {
   dispatch(entries.setCompass, {});
 }
 
+/** Puts a draft back into the store entries, as if the form had been filled in this run. */
+export function loadStoredForm(entries: KindStore, draft: { fields: Record<string, string>; optional: OptionalRecord; photos: string[]; compass: CompassPhotos }): void {
+  const base = entries.form === 'dataFormGcHS' ? defaultGroundcheckForm() : defaultSuppressionForm();
+  dispatch(entries.setForm, { ...base, ...draft.fields } as never);
+  dispatch(entries.setOptional, { ...draft.optional });
+  dispatch(entries.setPhotos, [...draft.photos]);
+  dispatch(entries.setCompass, { ...draft.compass });
+}
+
 /** A saved choice reads as true when it is boolean true or the text "true". */
 export function readsTrue(value: unknown): boolean {
   return value === true || value === 'true';

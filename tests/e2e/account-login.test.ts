@@ -119,12 +119,26 @@ test.describe('login', () => {
       const texts: string[] = [];
       for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) texts.push(s.key(i)!, s.getItem(s.key(i)!) ?? '');
       texts.push(document.cookie);
+      // Every value of every IndexedDB store (the device's report drafts live there).
       const dbs = (await indexedDB.databases?.()) ?? [];
-      texts.push(...dbs.map((d) => d.name ?? ''));
-      return { texts, dbCount: dbs.length };
+      for (const info of dbs) {
+        texts.push(info.name ?? '');
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open(info.name!);
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        for (const name of db.objectStoreNames) {
+          const all = db.transaction(name, 'readonly').objectStore(name).getAll();
+          const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+          texts.push(...values.map((v) => JSON.stringify(v)));
+        }
+        db.close();
+      }
+      return { texts, dbNames: dbs.map((d) => d.name) };
     });
     expect(stored.texts.join('\n')).not.toContain(token);
-    expect(stored.dbCount).toBe(0);
+    expect(stored.dbNames.filter((n) => n !== 'tirava-device')).toEqual([]);
     expect((await context.cookies()).map((c) => c.value).join('\n')).not.toContain(token);
 
     await page.reload();

@@ -1,0 +1,241 @@
+// Reports written without signal: kept on the device through a reload (the app closed and opened
+// again), restored into their forms, announced when the connection returns, and sent exactly once
+// on the user's tap.
+import { expect, test, type BrowserContext, type Page, type Response } from '@playwright/test';
+import { closeDialogs, goTo, loginAs, openApp } from './support';
+import { addGalleryPhoto, freePickingHotspot, makePicture, noLoadingDialog, shownDialog, storeEntry } from './report-support';
+
+const named = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
+// Each run stands at its own spot, so its report is told apart from any other run's.
+const POSITION = { latitude: Number((0.52 + Math.random() / 100).toFixed(6)), longitude: Number((101.46 + Math.random() / 100).toFixed(6)), accuracy: 9 };
+const OFFLINE_MESSAGE = 'Laporan gagal dikirim: tidak ada sinyal. Laporan disimpan di Belum terkirim';
+
+async function allowPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(POSITION);
+}
+
+/** Every text the app keeps in the browser's IndexedDB, by name. */
+function storedTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('tirava-device', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('files');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const tx = db.transaction('files', 'readonly');
+    const store = tx.objectStore('files');
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map((r) => new Promise<unknown[]>((resolve) => (r.onsuccess = () => resolve(r.result)))),
+    );
+    db.close();
+    return Object.fromEntries(keys.map((k, i) => [String(k), String(values[i])]));
+  });
+}
+
+/** Counts answers of the back-end to one store request, from now on. */
+function countStored(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('response', (r: Response) => {
+    if (new URL(r.url()).pathname === path && r.request().method() === 'POST' && r.status() === 200) count += 1;
+  });
+  return () => count;
+}
+
+/** The connection drops and returns: the app says so once and offers to send; "Kirim" sends. */
+async function signalBackAndSend(page: Page, context: BrowserContext, waiting: number): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(shownDialog(page)).toContainText(`Sinyal kembali: ${waiting} laporan menunggu dikirim`);
+  await shownDialog(page).getByText('Kirim', { exact: true }).click();
+  await expect(shownDialog(page)).toContainText(`${waiting} laporan berhasil dikirim`);
+  await noLoadingDialog(page);
+  await closeDialogs(page);
+}
+
+async function openOutbox(page: Page, count: number): Promise<void> {
+  const notice = page.locator('.view-main .page-current .outbox-notice');
+  await expect(notice).toHaveText(new RegExp(`${count} laporan belum terkirim`));
+  await notice.click();
+  await expect(named(page, 'laporan-belum-terkirim')).toBeVisible();
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+}
+
+test.describe('outbox', () => {
+  test('a groundcheck report sent without signal survives a reload, opens as it was and is sent once when the signal is back', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const storedCount = countStored(page, '/api/daops/laporan/groundcheck-hotspot/store');
+    await allowPosition(context);
+    await openApp(page);
+    await loginAs(page);
+    const token = await page.evaluate(() => {
+      const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { params: { store: { state: { user: { data: { access_token: string } } } } } } } };
+      return view.f7View.app.params.store.state.user.data.access_token;
+    });
+
+    // Hub → list → picking map → a hotspot → its detail → the results form.
+    await named(page, 'laporan-uk-home').locator('.report-card-label', { hasText: 'Laporan Groundcheck' }).click();
+    await expect(named(page, 'gc-hs-list').locator('.report-entry').first()).toBeVisible();
+    await named(page, 'gc-hs-list').locator('.report-list-fab').click();
+    await expect(named(page, 'gc-hs-map').locator('.picking-map')).toHaveClass(/leaflet-container/);
+    await expect(page.locator('.preloader-backdrop, .dialog-preloader')).toHaveCount(0);
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+    await expect.poll(() => freePickingHotspot(page, 40, 200)).not.toBeNull();
+    const target = (await freePickingHotspot(page, 40, 200))!;
+    await page.mouse.click(target.x, target.y);
+    await page.locator('.leaflet-popup').getByRole('button', { name: 'Groundcheck HS' }).click();
+    await noLoadingDialog(page);
+    await named(page, 'gc-hs-detail').getByRole('button', { name: 'Hasil Groundcheck' }).click();
+
+    const form = named(page, 'gc-hs-hasil');
+    await form.getByText('Ya', { exact: true }).click();
+    await form.getByText('Tidak Sesuai', { exact: true }).click();
+    await form.getByRole('button', { name: 'Lokasi Saya' }).click();
+    await expect(form.locator('input[name="latitude"]')).toHaveValue(String(POSITION.latitude));
+    await noLoadingDialog(page);
+    const north = await makePicture(page, 60, 40, 7);
+    const other = await makePicture(page, 50, 50, 8);
+    await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="utara"]'), north);
+    await addGalleryPhoto(page, form.locator('.photo-row-numbered .photo-slot[data-slot="1"]'), other);
+    const crew = `Regu Sinyal ${Date.now()}`;
+    await form.locator('textarea[name="tim_petugas"]').fill(crew);
+    await form.locator('textarea[name="catatan"]').fill('Tanpa sinyal & <berasap>');
+    await form.getByRole('button', { name: 'Optional' }).click();
+    const optional = named(page, 'gc-hs-optional');
+    await noLoadingDialog(page);
+    await optional.locator('.observation-item-tanda_tanda_lain a').click();
+    await page.locator('.popup.modal-in').getByText('Abu sisa pembakaran', { exact: true }).click();
+    await page.locator('.popup.modal-in .popup-close').click();
+    await expect(page.locator('.popup.modal-in')).toHaveCount(0);
+    await optional.getByRole('button', { name: 'Simpan' }).click();
+    await shownDialog(page).getByText('OK', { exact: true }).click();
+    await expect(form).toBeVisible();
+    const hotspot = await storeEntry(page, 'detailHS');
+    const choices = await storeEntry(page, 'optionalGcHS');
+
+    // No signal: "Kirim" keeps the report in the outbox.
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'Kirim' }).click();
+    await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
+    await closeDialogs(page);
+    await expect(form).toBeVisible();
+    await expect.poll(async () => JSON.parse((await storedTexts(page))['draft.groundcheck'] ?? '{}').unsentAt).toEqual(expect.any(Number));
+    // What is kept on the device never holds the session's token.
+    const kept = await storedTexts(page);
+    expect(Object.keys(kept).sort()).toEqual(['draft.groundcheck', 'photo.groundcheck.c-utara', 'photo.groundcheck.n0']);
+    for (const text of Object.values(kept)) expect(text).not.toContain(token);
+
+    // The signal returns while the app is open: it says so; the user leaves it for later and closes the app.
+    await context.setOffline(false);
+    await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
+    await shownDialog(page).getByText('Nanti', { exact: true }).click();
+    await page.reload();
+    await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
+    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+
+    // Logged out after the restart: the outbox shows the report and asks for the login first.
+    await page.locator('.tab-link-laporan').click();
+    await openOutbox(page, 1);
+    const entry = named(page, 'laporan-belum-terkirim').locator('.outbox-entry[data-form="groundcheck"]');
+    await expect(entry.locator('.outbox-entry-title')).toHaveText('Laporan Groundcheck');
+    await expect(entry.locator('.outbox-entry-time')).toHaveText(/^Belum terkirim · \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    await expect(entry.locator('.outbox-entry-summary')).toHaveText(`${crew} · 2 foto`);
+    await entry.getByRole('button', { name: 'Kirim ulang Laporan Groundcheck' }).click();
+    await expect(shownDialog(page)).toContainText('Silahkan login untuk mengirim laporan unit kerja');
+    await closeDialogs(page);
+
+    // Logged in again: the form opens with every field, choice and photo as it was.
+    await loginAs(page);
+    await openOutbox(page, 1);
+    await named(page, 'laporan-belum-terkirim').getByRole('button', { name: 'Buka Laporan Groundcheck' }).click();
+    await expect(form).toBeVisible();
+    await expect(form.locator('input[name="hotspot_palsu"][value="true"]')).toBeChecked();
+    await expect(form.locator('input[name="koordinat_sesuai"][value="false"]')).toBeChecked();
+    await expect(form.locator('input[name="latitude"]')).toHaveValue(String(POSITION.latitude));
+    await expect(form.locator('input[name="longitude"]')).toHaveValue(String(POSITION.longitude));
+    await expect(form.locator('textarea[name="tim_petugas"]')).toHaveValue(crew);
+    await expect(form.locator('textarea[name="catatan"]')).toHaveValue('Tanpa sinyal & <berasap>');
+    const shown = async (css: string) => (await form.locator(`${css} .photo-slot-picture`).getAttribute('src'))!.replace(/^data:[^,]*,/, '');
+    expect(Buffer.from(await shown('.photo-row-compass .photo-slot[data-direction="utara"]'), 'base64').equals(north)).toBe(true);
+    expect(Buffer.from(await shown('.photo-row-numbered .photo-slot[data-slot="1"]'), 'base64').equals(other)).toBe(true);
+    expect(await storeEntry(page, 'optionalGcHS')).toEqual(choices);
+    expect(await storeEntry(page, 'detailHS')).toEqual(hotspot);
+    expect(storedCount()).toBe(0);
+
+    // Signal back: one tap sends it, once; the draft is gone and the form is left for the list.
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/daops/laporan/groundcheck-hotspot/store'));
+    await signalBackAndSend(page, context, 1);
+    const body = new URLSearchParams((await sent).postData()!);
+    expect(body.get('data[tim_petugas]')).toBe(crew);
+    expect(body.get('data[foto_utara]')).toBe(north.toString('base64'));
+    expect(body.get('data[foto_1]')).toBe(other.toString('base64'));
+    expect(storedCount()).toBe(1);
+    await expect.poll(async () => Object.keys(await storedTexts(page))).toEqual([]);
+    const list = named(page, 'gc-hs-list');
+    await expect(list.locator('.report-list-entry').filter({ hasText: `${POSITION.latitude},${POSITION.longitude}` })).toHaveCount(1);
+    await goTo(page, '/laporan-uk-home/');
+    await expect(named(page, 'laporan-uk-home')).toBeVisible();
+    await expect(page.locator('.view-main .page-current .outbox-notice')).toHaveCount(0);
+    expect(storedCount()).toBe(1);
+  });
+
+  test('a public fire report sent without signal survives a reload and is sent once when the signal is back', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const storedCount = countStored(page, '/api/data/laporan-info-kebakaran');
+    await allowPosition(context);
+    await openApp(page);
+    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+    await page.locator('.tab-link-laporan').click();
+    await page.locator('#laporan').getByText('Laporan Info Kebakaran').click();
+    const form = named(page, 'laporan-kebakaran');
+    await expect(form).toBeVisible();
+    const name = `Siti ${Date.now()}`;
+    const values = { nama: name, pekerjaan: 'Petani', telepon: '081234567890', alamat: 'Desa Rimbo Panjang' };
+    for (const [field, value] of Object.entries(values)) await form.locator(`input[name="${field}"]`).fill(value);
+    await form.locator('select[name="gender"]').selectOption('Perempuan');
+    await form.getByText('Lokasi Saya').click();
+    await expect(form.locator('input[name="lat_long"]')).toHaveValue(`${POSITION.latitude},${POSITION.longitude}`);
+    await noLoadingDialog(page);
+    const selfie = await makePicture(page, 120, 90, 5);
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.lapor-button-selfie').click();
+    await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie });
+    await expect(form.locator('.lapor-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const taken = await form.locator('.lapor-preview').getAttribute('src');
+
+    await context.setOffline(true);
+    await form.locator('.lapor-button-send').click();
+    await shownDialog(page).getByText('OK', { exact: true }).click();
+    await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
+    await closeDialogs(page);
+    await expect.poll(async () => JSON.parse((await storedTexts(page))['draft.public'] ?? '{}').unsentAt).toEqual(expect.any(Number));
+    await context.setOffline(false);
+    await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
+    await shownDialog(page).getByText('Nanti', { exact: true }).click();
+
+    await page.reload();
+    await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
+    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+    await page.locator('.tab-link-laporan').click();
+    await openOutbox(page, 1);
+    await named(page, 'laporan-belum-terkirim').getByRole('button', { name: 'Buka Laporan Info Kebakaran' }).click();
+    await expect(form).toBeVisible();
+    for (const [field, value] of Object.entries(values)) await expect(form.locator(`input[name="${field}"]`)).toHaveValue(value);
+    await expect(form.locator('select[name="gender"]')).toHaveValue('Perempuan');
+    await expect(form.locator('input[name="lat_long"]')).toHaveValue(`${POSITION.latitude},${POSITION.longitude}`);
+    await expect(form.locator('.lapor-preview')).toHaveAttribute('src', taken!);
+    expect(storedCount()).toBe(0);
+
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/data/laporan-info-kebakaran');
+    await signalBackAndSend(page, context, 1);
+    const body = new URLSearchParams((await sent).postData()!);
+    expect(body.get('nama')).toBe(name);
+    expect(body.get('files')).toBe(taken!.replace(/^data:image\/jpeg;base64,/, ''));
+    expect(storedCount()).toBe(1);
+    await expect.poll(async () => Object.keys(await storedTexts(page))).toEqual([]);
+    // The form that showed it is left for the outbox, now empty.
+    await expect(form).toHaveCount(0);
+    await expect(named(page, 'laporan-belum-terkirim').locator('.outbox-empty')).toHaveText('Tidak ada laporan yang belum terkirim.');
+  });
+});
