@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { freePickingHotspot } from './report-support';
 import { goTo, loginAs, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
@@ -199,10 +200,13 @@ test('staff report lists and details show hostile texts as plain text and run no
 });
 
 // The point layers whose popups show the answer's texts: what decides a marker's icon is kept.
+// `least` is how many of a popup's texts are hostile: their payloads follow each other, so up to six differ.
 const POPUP_LAYERS = [
-  { cls: 'lokasi-daops', paths: ['/api/daops/all', '/api/daops/pondok-kerja'], keep: ['type'], marker: 'img[src$="static/logo2b1.png"]' },
-  { cls: 'layer-iku', paths: ['/api/aqms'], keep: ['type', 'nilai'], marker: 'img[src*="kualitas-udara/marker-icon-2x-"]' },
-  { cls: 'layer-gambut', paths: ['/api/sipalaga'], keep: ['type', 'category'], marker: 'img[src*="gambut/"]' },
+  { cls: 'lokasi-daops', paths: ['/api/daops/all', '/api/daops/pondok-kerja'], keep: ['type'], marker: 'img[src$="static/logo2b1.png"]', least: 1 },
+  { cls: 'layer-iku', paths: ['/api/aqms'], keep: ['type', 'nilai'], marker: 'img[src*="kualitas-udara/marker-icon-2x-"]', least: 1 },
+  { cls: 'layer-gambut', paths: ['/api/sipalaga'], keep: ['type', 'category'], marker: 'img[src*="gambut/"]', least: 1 },
+  { cls: 'layer-pemadaman', paths: ['/api/daops/pemadaman'], keep: ['type'], marker: 'img[src$="static/pemadaman.png"]', least: 6 },
+  { cls: 'layer-groundcheck', paths: ['/api/daops/groundcheck'], keep: ['type'], marker: 'img[src$="static/groundcheck.png"]', least: 6 },
 ];
 
 test('map layer popups show hostile texts as plain text and run none of them', async ({ page }) => {
@@ -235,7 +239,7 @@ test('map layer popups show hostile texts as plain text and run none of them', a
     }, `.view-main .page-current .leaflet-marker-pane ${layer.marker}`);
     expect(tapped, layer.cls).toBe(true);
     await expect(page.locator('.leaflet-popup-content'), layer.cls).toBeVisible();
-    await shownAsText(page.locator('.leaflet-popup-content'), layer.cls, 1);
+    await shownAsText(page.locator('.leaflet-popup-content'), layer.cls, layer.least);
     await page.locator('.leaflet-popup-close-button').click();
     await expect(page.locator('.leaflet-popup')).toHaveCount(0);
     await expectNothingRan(page, errors, native);
@@ -253,4 +257,151 @@ test('the profile screen shows the user record’s hostile texts as plain text a
   await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
   await shownAsText(current(page), 'profile');
   await expectNothingRan(page, errors, native);
+});
+
+// What decides whether and how a hotspot is drawn stays; every other text of it is hostile.
+const HOTSPOT_KEEP = ['type', 'sumber', 'date_hotspot_ori'];
+
+/** A drawn hotspot of the public map that no other icon covers, and the page point to tap it. */
+function freeMapHotspot(page: Page): Promise<{ x: number; y: number; data: Record<string, unknown> } | null> {
+  return page.evaluate(() => {
+    type M = { data: Record<string, unknown> };
+    const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
+      __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
+    };
+    const l = el.__hotspotLayer;
+    const r = el.getBoundingClientRect();
+    for (const m of l.drawnMarkers()) {
+      const p = l.containerPointOf(m);
+      const x = p.x - 10 + 4;
+      const y = p.y + 4;
+      if (x < 20 || y < 60 || x > r.width - 70 || y > r.height - 200) continue;
+      if (l.hitTest(l._map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y, data: m.data };
+    }
+    return null;
+  });
+}
+
+test('hotspot popups of the public map and the picking map show hostile texts as plain text and run none of them', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  await page.route((u) => u.pathname === '/api/indoHotspot', (route) => hostileAnswer(route, HOTSPOT_KEEP));
+  const news = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
+  await openApp(page);
+  await news;
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+
+  const maps = [
+    { name: 'public map', shown: ['date_hotspot', 'confidence_level', 'desa', 'kecamatan', 'kabkota', 'nama_provinsi'], find: () => freeMapHotspot(page) },
+    { name: 'picking map', shown: ['date_hotspot', 'kawasan', 'desa', 'kecamatan', 'kabkota', 'nama_provinsi'], find: () => freePickingHotspot(page, 40, 200) },
+  ];
+  for (const [i, map] of maps.entries()) {
+    if (i === 1) {
+      await loginAs(page);
+      await goTo(page, '/gc-hs-map/');
+      await expect(current(page)).toHaveAttribute('data-name', 'gc-hs-map');
+      await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+      await expect
+        .poll(() => page.evaluate(() => (document.querySelector('.view-main .page-current .picking-map') as (HTMLElement & { __hotspotLayer?: { drawnCount(): number } }) | null)?.__hotspotLayer?.drawnCount() ?? 0))
+        .toBeGreaterThan(0);
+      await expect(page.locator('.preloader-backdrop, .dialog-preloader')).toHaveCount(0);
+    } else {
+      await expect
+        .poll(() => page.evaluate(() => (document.querySelector('.view-main .page-current .hotspot-map') as (HTMLElement & { __hotspotLayer?: { drawnCount(): number } }) | null)?.__hotspotLayer?.drawnCount() ?? 0))
+        .toBeGreaterThan(0);
+    }
+    const target = await map.find();
+    expect(target, map.name).not.toBeNull();
+    await page.mouse.click(target!.x, target!.y);
+    const popup = page.locator('.leaflet-popup-content');
+    await expect(popup, map.name).toBeVisible();
+    for (const member of map.shown) {
+      const text = String(target!.data[member]);
+      expect(PAYLOADS.some((p) => text.endsWith(p)), `${map.name} ${member}`).toBe(true);
+      await expect(popup, `${map.name} ${member}`).toContainText(text);
+    }
+    await page.locator('.leaflet-popup-close-button').click();
+    await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+    await expectNothingRan(page, errors, native);
+  }
+});
+
+/** Clicks an area's outline where its box has its middle; Leaflet opens the area's own popup there. */
+async function tapArea(page: Page, stroke: string): Promise<void> {
+  const tapped = await page.evaluate((colour) => {
+    const path = document.querySelector<SVGPathElement>(`.view-main .page-current path[stroke="${colour}"]`);
+    if (!path) return false;
+    const r = path.getBoundingClientRect();
+    path.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }));
+    return true;
+  }, stroke);
+  expect(tapped, stroke).toBe(true);
+}
+
+test('rain and land-status area popups show hostile texts as plain text and run none of them', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  // The rain warning's region is the name of the first member of `impacted`: a hostile name as well.
+  const CATEGORY = `K${PAYLOADS[0]}`;
+  const REGION = `R${PAYLOADS[3]}`;
+  await page.route(
+    (u) => u.pathname === '/api/prakiraan-cuaca',
+    async (route) => {
+      const response = await route.fetch();
+      const answer = hostile(await response.json(), ['type', 'coordinates']) as { data: { area: { properties: { category: unknown; impacted: Record<string, unknown> } } }[] };
+      for (const w of answer.data) {
+        const p = w.area.properties;
+        p.category = CATEGORY;
+        p.impacted = Object.fromEntries(Object.values(p.impacted).map((cities) => [REGION, cities]));
+      }
+      await route.fulfill({ response, json: answer });
+    },
+  );
+  for (const path of ['/api/overlay/getDataGambut/', '/api/overlay/getDataMoratorium/']) {
+    await page.route((u) => u.pathname.startsWith(path), (route) => hostileAnswer(route, ['type']));
+  }
+  const news = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
+  await openApp(page);
+  await news;
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  const map = current(page);
+  const popup = page.locator('.leaflet-popup-content');
+
+  await map.locator('#btn-lainnya').click();
+  await map.locator('.layer-panel .layer-hujan').click();
+  await expect(map.locator('path[stroke="#fc7f03"]').first()).toBeAttached();
+  await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+  await tapArea(page, '#fc7f03');
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText(`Hujan lebat kategori ${CATEGORY}`);
+  await expect(popup).toContainText(REGION);
+  await page.locator('.leaflet-popup-close-button').click();
+  await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+  await expectNothingRan(page, errors, native);
+
+  // Province view, where the land-status boxes are.
+  await goTo(page, '/about/');
+  await expect(current(page)).toHaveAttribute('data-name', 'about');
+  await page.evaluate(() => (document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(s: string): void } } } }).f7View.app.panel.open('right'));
+  await page.locator('.panel-right.panel-in .item-title').filter({ hasText: /^\s*Sumatera\s*Riau\s*$/ }).click();
+  await expect(current(page).locator('.map-province-name')).toHaveText('Riau');
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  for (const [box, colour] of [
+    ['#gambut_id', '#00807f'],
+    ['#moratorium_id', '#9d6a89'],
+  ]) {
+    await current(page).locator(box).check();
+    await expect(current(page).locator(`path[stroke="${colour}"]`).first(), box).toBeAttached();
+    await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+    await tapArea(page, colour);
+    await expect(popup, box).toBeVisible();
+    // Five texts in a row: "Kota/Kabupaten", "Provinsi", "Lahan", "Kedalaman", "Sumber".
+    await shownAsText(popup, box, 5);
+    await page.locator('.leaflet-popup-close-button').click();
+    await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+    await current(page).locator(box).uncheck();
+    await expectNothingRan(page, errors, native);
+  }
 });
