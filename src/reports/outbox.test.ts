@@ -22,7 +22,7 @@ vi.mock('../app/navigation', () => ({ mainRouter: () => ({ currentRoute: { path:
 import { setDevice, type Device } from '../app/platform';
 import { createMemoryStorage, type MemoryStorage } from '../app/platform/storage-memory';
 import { defaultGroundcheckForm, dispatch, read, store } from '../app/store';
-import { DraftStore, emptyContent } from './drafts';
+import { DraftStore, emptyContent, STALE_AFTER_MS } from './drafts';
 import { saveStoredDraft, useFormDraft } from './form-draft';
 import {
   loadDrafts,
@@ -32,6 +32,7 @@ import {
   promptText,
   saveDraft,
   sendUnsent,
+  staleDrafts,
   unsentDrafts,
   useDraftStore,
   watchConnection,
@@ -118,6 +119,21 @@ describe('what a draft keeps on the device', () => {
     storage.capacity = 10;
     await saveDraft('routine', { ...emptyContent(), fields: { kegiatan: 'patroli panjang' } }, { userId: '7' });
     expect(shown).toEqual([MESSAGE_STORAGE_FULL, MESSAGE_STORAGE_FULL]);
+  });
+});
+
+describe('old drafts', () => {
+  it('a draft untouched for over 30 days is offered for deletion, never dropped; one in the outbox stays in the outbox', async () => {
+    const now = Date.now();
+    const at = (ms: number) => new DraftStore(storage, () => ms);
+    await at(now - STALE_AFTER_MS - 60_000).save('routine', { ...emptyContent(), fields: { kegiatan: 'lama' } }, { userId: '7' });
+    await at(now - STALE_AFTER_MS - 60_000).save('public', { ...emptyContent(), fields: { nama: 'lama' } }, { userId: '', unsentAt: now - STALE_AFTER_MS });
+    await at(now - 60_000).save('suppression', { ...emptyContent(), fields: { lokasi: 'baru' } }, { userId: '7' });
+    useDraftStore(new DraftStore(storage));
+    await loadDrafts();
+    expect(staleDrafts(now).map((d) => d.form)).toEqual(['routine']);
+    expect(unsentDrafts.value.map((d) => d.form)).toEqual(['public']);
+    expect([...storage.entries.keys()].filter((k) => k.startsWith('draft.')).sort()).toEqual(['draft.public', 'draft.routine', 'draft.suppression']);
   });
 });
 

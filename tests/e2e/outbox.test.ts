@@ -1,6 +1,7 @@
 // Reports written without signal: kept on the device through a reload (the app closed and opened
 // again), restored into their forms, announced when the connection returns, and sent exactly once
 // on the user's tap.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Response } from '@playwright/test';
 import { closeDialogs, goTo, loginAs, openApp } from './support';
 import { addGalleryPhoto, freePickingHotspot, makePicture, noLoadingDialog, shownDialog, storeEntry } from './report-support';
@@ -52,6 +53,12 @@ async function signalBackAndSend(page: Page, context: BrowserContext, waiting: n
   await expect(shownDialog(page)).toContainText(`${waiting} laporan berhasil dikirim`);
   await noLoadingDialog(page);
   await closeDialogs(page);
+}
+
+/** Serious and critical accessibility findings on the screen shown. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('.view-main > .page-current').analyze();
+  return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => `${v.id} ${String(n.target[0])}`));
 }
 
 async function openOutbox(page: Page, count: number): Promise<void> {
@@ -136,11 +143,14 @@ test.describe('outbox', () => {
 
     // Logged out after the restart: the outbox shows the report and asks for the login first.
     await page.locator('.tab-link-laporan').click();
+    await expect(page.locator('.view-main .page-current .outbox-notice')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
     await openOutbox(page, 1);
     const entry = named(page, 'laporan-belum-terkirim').locator('.outbox-entry[data-form="groundcheck"]');
     await expect(entry.locator('.outbox-entry-title')).toHaveText('Laporan Groundcheck');
     await expect(entry.locator('.outbox-entry-time')).toHaveText(/^Belum terkirim · \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
     await expect(entry.locator('.outbox-entry-summary')).toHaveText(`${crew} · 2 foto`);
+    expect(await axeFindings(page)).toEqual([]);
     await entry.getByRole('button', { name: 'Kirim ulang Laporan Groundcheck' }).click();
     await expect(shownDialog(page)).toContainText('Silahkan login untuk mengirim laporan unit kerja');
     await closeDialogs(page);
