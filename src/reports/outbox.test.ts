@@ -64,7 +64,8 @@ function answering(answer: () => Promise<Response>) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      posted.push(`${url} ${String(init.body).slice(0, 40)}`);
+      const body = init.body instanceof Uint8Array || init.body instanceof ArrayBuffer ? new TextDecoder().decode(init.body) : String(init.body);
+      posted.push(`${url} ${body.slice(0, 40)}`);
       return answer();
     }),
   );
