@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, getAuth, getPublic, postForm } from './api';
+import { encodeForm, type FormRecord } from './form-encoding';
 import { settings } from './settings';
 
 function answer(status: number, body: string) {
@@ -50,7 +51,8 @@ describe('back-end requests', () => {
     const calls = fetchMock.mock.calls as unknown as [string, RequestInit][];
     expect(calls[0][0]).toBe(`${settings.apiBaseUrl}/daops/laporan/laporan-rutin/store`);
     expect(calls[0][1].method).toBe('POST');
-    expect(calls[0][1].body).toBe('data[catatan]=');
+    expect(calls[0][1].body).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(calls[0][1].body as Uint8Array)).toBe('data[catatan]=');
     expect((calls[0][1].headers as Record<string, string>).Authorization).toBe('Bearer abc');
     expect((calls[0][1].headers as Record<string, string>)['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(calls[1][0]).toBe(`${settings.apiBaseUrl}/daops/laporan/laporan-rutin/list?page=1&per_page=10`);
@@ -64,5 +66,25 @@ describe('back-end requests', () => {
     await postForm('/data/laporan-info-kebakaran', { nama: 'A' });
     const [, init] = (fetchMock.mock.calls as unknown as [string, RequestInit][])[0];
     expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
+  });
+
+  it('a form body reaches the request as the bytes of its text, under the form content type', async () => {
+    // A long base64 value takes the byte writer's own path; a Blob body would bring its own type.
+    const photo = Buffer.from(Array.from({ length: 9000 }, (_, i) => (i * 131 + (i >> 5)) & 255)).toString('base64');
+    const record: FormRecord = { data: { tim_petugas: 'Tim A & B', catatan: 'Api 🔥 padam' }, foto_1: photo, hotspot_palsu: false };
+    const requests: Request[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        requests.push(new Request(url, init));
+        return new Response('{"status":true}', { status: 200 });
+      }),
+    );
+    await postForm('/daops/laporan/groundcheck/store', record, 'abc');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    const sent = await requests[0].text();
+    expect(sent === encodeForm(record)).toBe(true);
+    expect(new URLSearchParams(sent).get('foto_1') === photo).toBe(true);
   });
 });

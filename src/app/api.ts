@@ -2,7 +2,7 @@
 // form POST with or without the bearer token — each resolving with the parsed JSON answer or
 // rejecting with one ApiError. Success means a 2xx status and a body that parses as JSON.
 import { settings } from './settings';
-import { encodeForm, queryFromRecord, type FormRecord } from './form-encoding';
+import { encodeFormBytes, queryFromRecord, type FormRecord } from './form-encoding';
 
 export type ApiFailureKind = 'network' | 'status' | 'not-json' | 'shape';
 
@@ -77,6 +77,8 @@ export function postForm<T>(path: string, body: FormRecord, token?: string): Pro
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       ...(token !== undefined ? bearer(token) : {}),
     },
-    body: encodeForm(body),
+    // The body goes as its bytes: given the text, the browser would encode the millions of
+    // characters of a report's photos to UTF-8 once more before sending.
+    body: encodeFormBytes(body),
   });
 }

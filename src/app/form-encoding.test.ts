@@ -1,5 +1,42 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeForm, encodeText, listPart, queryFromRecord, type FormRecord } from './form-encoding';
+import { encodeForm, encodeFormBytes, encodeText, listPart, queryFromRecord, type FormRecord } from './form-encoding';
+
+// Node has no Uint8Array.prototype.setFromBase64 yet; this stand-in keeps its strict rules (ASCII
+// white space skipped anywhere, any other character outside the alphabet refused, "=" only as
+// complete padding, zero bits after the last byte), so the length check is exercised as in the browser.
+function strictSetFromBase64(this: Uint8Array, text: string): { read: number; written: number } {
+  const chars = text.replace(/[\t\n\f\r ]/g, '');
+  if (chars.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(chars)) throw new SyntaxError('not base64');
+  const bytes = Buffer.from(chars, 'base64');
+  if (bytes.toString('base64') !== chars) throw new SyntaxError('bits after the last byte');
+  this.set(bytes);
+  return { read: text.length, written: bytes.length };
+}
+const decoder = Uint8Array.prototype as unknown as { setFromBase64?: unknown };
+const native = decoder.setFromBase64;
+const decoders: [string, typeof strictSetFromBase64 | undefined][] = [
+  ['with the decoder', strictSetFromBase64],
+  ['without it', undefined],
+];
+
+/** The tests of the block run with that decoder in place of a missing native one (or with none). */
+function useDecoder(setFromBase64: typeof strictSetFromBase64 | undefined): void {
+  beforeAll(() => {
+    if (!native) Object.defineProperty(Uint8Array.prototype, 'setFromBase64', { value: setFromBase64, configurable: true, writable: true });
+  });
+  afterAll(() => {
+    if (!native) delete decoder.setFromBase64;
+  });
+}
+
+/** The first index where the body bytes differ from the UTF-8 of the body text, or -1. */
+function bytesDifference(record: FormRecord): number {
+  const expected = new TextEncoder().encode(encodeForm(record));
+  const actual = encodeFormBytes(record);
+  const n = Math.min(actual.length, expected.length);
+  for (let i = 0; i < n; i++) if (actual[i] !== expected[i]) return i;
+  return actual.length === expected.length ? -1 : n;
+}
 
 describe('encodeForm', () => {
   it.each<[string, FormRecord, string]>([
@@ -102,20 +139,6 @@ describe('the fast path gives the bytes of encodeURIComponent', () => {
 });
 
 describe('long texts checked by a strict base64 decoder give the bytes of encodeURIComponent', () => {
-  // Node has no Uint8Array.prototype.setFromBase64 yet; this stand-in keeps its strict rules (ASCII
-  // white space skipped anywhere, any other character outside the alphabet refused, "=" only as
-  // complete padding, zero bits after the last byte), so the length check is exercised as in the browser.
-  function strictSetFromBase64(this: Uint8Array, text: string): { read: number; written: number } {
-    const chars = text.replace(/[\t\n\f\r ]/g, '');
-    if (chars.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(chars)) throw new SyntaxError('not base64');
-    const bytes = Buffer.from(chars, 'base64');
-    if (bytes.toString('base64') !== chars) throw new SyntaxError('bits after the last byte');
-    this.set(bytes);
-    return { read: text.length, written: bytes.length };
-  }
-  const decoder = Uint8Array.prototype as unknown as { setFromBase64?: unknown };
-  const native = decoder.setFromBase64;
-
   const photo = (byteLength: number) => Buffer.from(Array.from({ length: byteLength }, (_, i) => (i * 7919 + (i >> 3)) & 255)).toString('base64');
   const long = photo(6000); // 8000 characters, no padding
   const cases: [string, string][] = [
@@ -136,20 +159,82 @@ describe('long texts checked by a strict base64 decoder give the bytes of encode
     ['three padding characters', long.slice(0, -3) + '==='],
   ];
 
-  describe.each([
-    ['with the decoder', strictSetFromBase64],
-    ['without it', undefined],
-  ])('%s', (_name, setFromBase64) => {
-    beforeAll(() => {
-      if (!native) Object.defineProperty(Uint8Array.prototype, 'setFromBase64', { value: setFromBase64, configurable: true, writable: true });
-    });
-    afterAll(() => {
-      if (!native) delete decoder.setFromBase64;
-    });
+  describe.each(decoders)('%s', (_name, setFromBase64) => {
+    useDecoder(setFromBase64);
 
     it.each(cases)('%s', (_case, value) => {
       expect(value.length).toBeGreaterThanOrEqual(4096);
       expect(encodeText(value) === encodeURIComponent(value)).toBe(true);
     });
+
+    it.each(cases)('as form bytes: %s', (_case, value) => {
+      expect(bytesDifference({ data: { catatan: 'x' }, foto_1: value, n: 1 })).toBe(-1);
+    });
+  });
+});
+
+describe('form bytes are the UTF-8 of the form text', () => {
+  const bytesOf = (length: number, byte: (i: number) => number) => Buffer.from(Array.from({ length }, (_, i) => byte(i) & 255));
+  const photo = (length: number) => bytesOf(length, (i) => i * 7919 + (i >> 3)).toString('base64');
+  // 0xFF bytes are all "/", 0xFB 0xEF 0xBE all "+": three bytes sent for every character, far
+  // above the room first set aside.
+  const slashes = bytesOf(9000, () => 255).toString('base64');
+  const pluses = bytesOf(9000, (i) => [0xfb, 0xef, 0xbe][i % 3]).toString('base64');
+  const records: [string, FormRecord][] = [
+    ['nested records with empty text, null and undefined', { data: { tim_petugas: 'Tim A', catatan: '', kosong: null, hilang: undefined }, user_id: 7 }],
+    ['lists, lists in records and records in lists', { confidence: ['high', 'low'], optional: { vegetasi: ['1', '4'] }, tim: [{ nama: 'Ani' }, { nama: 'Budi' }] }],
+    ['numbers and booleans', { latitude: -0.5071, longitude: 101.4478, luas: 0, hotspot_palsu: false, koordinat_sesuai: true }],
+    ['unicode and reserved characters in values and names', { catatan: 'Api 🔥 di lahan — é 中 & = + / % ? #', 'nama lengkap[]': 'Ani' }],
+    ['null first', { catatan: null, a: 'x' }],
+    ['nothing to send', { a: [], b: {}, c: undefined }],
+    ['a photo without padding', { foto_1: photo(6000) }],
+    ['a photo with "=" padding', { foto_1: photo(6002), n: 2 }],
+    ['a photo with "==" padding', { foto_1: photo(6001), n: 2 }],
+    ['a photo of "/" only', { foto_1: slashes, after: 'ok' }],
+    ['a photo of "+" only, one byte short of a group', { foto_1: pluses.slice(0, -4) + bytesOf(2, () => 0xfb).toString('base64') }],
+    ['a photo with no "+" or "/"', { foto_1: 'A'.repeat(8000) }],
+    [
+      'photos in a row, in a record and in a list, among other fields',
+      { foto_1: photo(4500), data: { foto: photo(3100), tim_petugas: 'Tim A+B / 2' }, fotos: [photo(3200), photo(3301)], latitude: '0.5071', foto_2: slashes },
+    ],
+    ['long prose', { catatan: 'Api sudah padam, lahan gambut 2 ha. '.repeat(200) }],
+    ['a long text of base64 characters that is not base64', { a: photo(6000).slice(0, 4000) + '=' + photo(6000).slice(4001) }],
+    ['a long text with unicode', { a: 'é中🔥'.repeat(2000) }],
+  ];
+
+  describe.each(decoders)('%s', (_name, setFromBase64) => {
+    useDecoder(setFromBase64);
+
+    it.each(records)('%s', (_case, record) => {
+      expect(bytesDifference(record)).toBe(-1);
+    });
+
+    it('for photos of random sizes and mixes of bytes', () => {
+      let state = 2027;
+      const random = (n: number) => {
+        state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+        return state % n;
+      };
+      // Uniform bytes, then bytes mostly 0xFF (runs of "/") and mostly 0x00 (runs of "A").
+      const mixes = [() => random(256), () => (random(4) === 0 ? random(256) : 255), () => (random(8) === 0 ? random(256) : 0)];
+      for (let round = 0; round < 30; round++) {
+        const record: FormRecord = { data: { catatan: `ronde ${round}` } };
+        for (let k = random(3); k >= 0; k--) record[`foto_${k}`] = bytesOf(3000 + random(9000), mixes[random(mixes.length)]).toString('base64');
+        expect(bytesDifference(record), `round ${round}`).toBe(-1);
+      }
+    });
+
+    it('photos read back unchanged with the standard form parser', () => {
+      const record = { foto_1: photo(6001), foto_2: slashes, data: { catatan: 'a & b' } };
+      const parsed = new URLSearchParams(new TextDecoder().decode(encodeFormBytes(record)));
+      expect(parsed.get('foto_1') === record.foto_1).toBe(true);
+      expect(parsed.get('foto_2') === slashes).toBe(true);
+      expect(parsed.get('data[catatan]')).toBe('a & b');
+    });
+  });
+
+  it('throws on a lone surrogate, as the form text does', () => {
+    expect(() => encodeFormBytes({ a: 'ab\ud800' })).toThrow(URIError);
+    expect(() => encodeFormBytes({ a: 'ab\ud800'.repeat(2000) })).toThrow(URIError);
   });
 });
