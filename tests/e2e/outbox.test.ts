@@ -249,3 +249,46 @@ test.describe('outbox', () => {
     await expect(named(page, 'laporan-belum-terkirim').locator('.outbox-empty')).toHaveText('Tidak ada laporan yang belum terkirim.');
   });
 });
+
+test('a draft left untouched for over 30 days is offered for deletion on the outbox list, and deleted only on confirmation', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  // A routine report begun 31 days ago and never sent, as the app wrote it then.
+  const old = Date.now() - 31 * 24 * 60 * 60 * 1000;
+  await page.evaluate(async (savedAt) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('tirava-device', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('files');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const tx = db.transaction('files', 'readwrite');
+    const meta = { form: 'routine', userId: '3', savedAt, unsentAt: null, fields: { kegiatan: 'Patroli bulan lalu' }, optional: {}, hotspot: null, position: null, photoSlots: [] };
+    tx.objectStore('files').put(JSON.stringify(meta), 'draft.routine');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, old);
+  await page.reload();
+  await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  await page.locator('.tab-link-laporan').click();
+  const notice = page.locator('.view-main .page-current .outbox-notice');
+  await expect(notice).toHaveText(/1 draf laporan lebih dari 30 hari/);
+  await notice.click();
+  const list = named(page, 'laporan-belum-terkirim');
+  const entry = list.locator('.outbox-entry[data-form="routine"]');
+  await expect(entry.locator('.outbox-entry-time')).toHaveText(/^Draf lebih dari 30 hari · terakhir diubah \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  await expect(entry.locator('.outbox-entry-summary')).toHaveText('Patroli bulan lalu · 0 foto');
+  // Not waiting to be sent: it can be opened or deleted.
+  await expect(entry.getByRole('button')).toHaveText(['Buka', 'Hapus']);
+
+  await entry.getByRole('button', { name: 'Hapus Laporan Rutin' }).click();
+  await expect(shownDialog(page)).toContainText('Laporan Rutin ini akan dihapus dari perangkat');
+  await shownDialog(page).getByText('Batal', { exact: true }).click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  expect(Object.keys(await storedTexts(page))).toEqual(['draft.routine']);
+  await entry.getByRole('button', { name: 'Hapus Laporan Rutin' }).click();
+  await shownDialog(page).getByText('OK', { exact: true }).click();
+  await expect(list.locator('.outbox-empty')).toBeVisible();
+  await expect.poll(async () => Object.keys(await storedTexts(page))).toEqual([]);
+});
