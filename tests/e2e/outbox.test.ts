@@ -61,6 +61,22 @@ async function axeFindings(page: Page): Promise<string[]> {
   return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => `${v.id} ${String(n.target[0])}`));
 }
 
+/** The app closed and opened again: a reload, up to the home page's first screen ready for taps. */
+async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
+  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+}
+
+/** The signal returns while the app is open: it says so once; the user leaves it for later and closes the app. */
+async function laterAndRestart(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
+  await shownDialog(page).getByText('Nanti', { exact: true }).click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await restartApp(page);
+}
+
 async function openOutbox(page: Page, count: number): Promise<void> {
   const notice = page.locator('.view-main .page-current .outbox-notice');
   await expect(notice).toHaveText(new RegExp(`${count} laporan belum terkirim`));
@@ -133,13 +149,7 @@ test.describe('outbox', () => {
     expect(Object.keys(kept).sort()).toEqual(['draft.groundcheck', 'photo.groundcheck.c-utara', 'photo.groundcheck.n0']);
     for (const text of Object.values(kept)) expect(text).not.toContain(token);
 
-    // The signal returns while the app is open: it says so; the user leaves it for later and closes the app.
-    await context.setOffline(false);
-    await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
-    await shownDialog(page).getByText('Nanti', { exact: true }).click();
-    await page.reload();
-    await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
-    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+    await laterAndRestart(page, context);
 
     // Logged out after the restart: the outbox shows the report and asks for the login first.
     await page.locator('.tab-link-laporan').click();
@@ -220,13 +230,7 @@ test.describe('outbox', () => {
     await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
     await closeDialogs(page);
     await expect.poll(async () => JSON.parse((await storedTexts(page))['draft.public'] ?? '{}').unsentAt).toEqual(expect.any(Number));
-    await context.setOffline(false);
-    await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
-    await shownDialog(page).getByText('Nanti', { exact: true }).click();
-
-    await page.reload();
-    await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
-    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+    await laterAndRestart(page, context);
     await page.locator('.tab-link-laporan').click();
     await openOutbox(page, 1);
     await named(page, 'laporan-belum-terkirim').getByRole('button', { name: 'Buka Laporan Info Kebakaran' }).click();
@@ -268,9 +272,7 @@ test('a draft left untouched for over 30 days is offered for deletion on the out
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, old);
-  await page.reload();
-  await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
-  await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  await restartApp(page);
   await page.locator('.tab-link-laporan').click();
   const notice = page.locator('.view-main .page-current .outbox-notice');
   await expect(notice).toHaveText(/1 draf laporan lebih dari 30 hari/);
