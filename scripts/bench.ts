@@ -3,7 +3,7 @@
 // and density (412×915, DPR 2.6). Builds the page in scripts/bench/ with Vite, serves it on
 // 127.0.0.1 and prints tables and the ratios; then the photo and form figures when their bench is there.
 // BENCH_SIZES=1000,10000 BENCH_DPR=2 BENCH_PORT=8423 BENCH_LAYERS=canvas-icons,circle BENCH_CASE_MINUTES=8
-// change what is run.
+// change what is run; BENCH_PARTS=form (any of layer, photo, form) runs only those parts.
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,7 @@ const VIEWPORT = { width: 412, height: 915 };
 // A case still running after this long is reported as not measured (50k DOM markers can take that).
 const caseLimit = Number(process.env.BENCH_CASE_MINUTES ?? 8) * 60000;
 const ALL_IMPLS: ImplName[] = ['canvas-icons', 'canvas-icons-main', 'marker', 'circle'];
+const PARTS = (process.env.BENCH_PARTS ?? 'layer,photo,form').split(',');
 const IMPLS = process.env.BENCH_LAYERS ? (process.env.BENCH_LAYERS.split(',') as ImplName[]).filter((i) => ALL_IMPLS.includes(i)) : ALL_IMPLS;
 const LABEL: Record<ImplName, string> = {
   'canvas-icons': 'ours (canvas icons)',
@@ -50,6 +51,17 @@ const ms = (v: number) => (v < 0.1 ? v.toFixed(4) : v < 10 ? v.toFixed(2) : v.to
 const x = (a: number, b: number) => `${(b / a).toFixed(1)}×`;
 
 async function main(): Promise<void> {
+  if (PARTS.includes('layer')) await layerBench();
+  // The photo and form figures live in their own bench, when it is in this checkout; it reads
+  // BENCH_PARTS itself.
+  const photoForm = path.join(root, 'scripts', 'bench', 'photo-form.ts');
+  if ((PARTS.includes('photo') || PARTS.includes('form')) && fs.existsSync(photoForm)) {
+    const mod = (await import(pathToFileURL(photoForm).href)) as { runPhotoFormBench(): Promise<string> };
+    console.log(`\n${await mod.runPhotoFormBench()}`);
+  }
+}
+
+async function layerBench(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROME_PATH)');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-bench-'));
@@ -169,13 +181,6 @@ async function main(): Promise<void> {
     console.log(`\nTargets at ${n / 1000}k, ${views[0]}:`);
     console.log(`  main-thread time per pan ≤ ${goal} ms median, every direction: slowest ${worst.pan} ${ms(worst.script)} ms (${check(worst.script <= goal)}), +raster slowest ${worstRaster.pan} ${ms(worstRaster.raster)} ms (${check(worstRaster.raster <= goal)})`);
     if (n === 10000) console.log(`  every tap ≤ 0.1 ms: first after a redraw ${ms(ours.firstTap)} ms (${check(ours.firstTap <= 0.1)}), mean ${ms(ours.hitTest)} ms (${check(ours.hitTest <= 0.1)})`);
-  }
-
-  // The photo and form figures live in their own bench, when it is in this checkout.
-  const photoForm = path.join(root, 'scripts', 'bench', 'photo-form.ts');
-  if (fs.existsSync(photoForm)) {
-    const mod = (await import(pathToFileURL(photoForm).href)) as { runPhotoFormBench(): Promise<string> };
-    console.log(`\n${await mod.runPhotoFormBench()}`);
   }
 }
 

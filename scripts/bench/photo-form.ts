@@ -3,10 +3,13 @@
 // - a 12-megapixel gallery JPEG shrunk to 550 × 412 PNG: before, the file read as a data URL and
 //   loaded into an image; after, the app's own photo-resize.ts from the picked file;
 // - a groundcheck body with 7 photos of 1 M base64 characters: before, every value through
-//   encodeURIComponent; after, the app's own form-encoding.ts. Both bodies are checked to be equal.
+//   encodeURIComponent; after, the app's own form-encoding.ts building the body's bytes, as sent.
+//   Also the app's body text (the text fast path) and each body handed to a Request, which for a
+//   text includes the browser's own encoding of it to UTF-8. All bodies are checked to be the same bytes.
 // The app's modules are bundled as they stand; the earlier code is kept here as the baseline. Each
 // timed round starts after a full garbage collection, as a single pick or send would.
 // Run alone: npx tsx -e "import('./scripts/bench/photo-form.ts').then(async m => console.log(await m.runPhotoFormBench()))"
+// BENCH_PARTS=form (or photo) runs only that part.
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
@@ -15,6 +18,7 @@ import { chromiumArgs, findChromium } from '../chromium-path';
 const root = path.resolve(import.meta.dirname, '..', '..');
 const PHOTO_ROUNDS = Number(process.env.BENCH_PHOTO_ROUNDS ?? 7);
 const FORM_ROUNDS = Number(process.env.BENCH_FORM_ROUNDS ?? 11);
+const PARTS = (process.env.BENCH_PARTS ?? 'photo,form').split(',');
 
 function bundle(file: string, globalName: string): string {
   return buildSync({ entryPoints: [path.join(root, file)], bundle: true, format: 'iife', globalName, target: 'es2022', write: false })
@@ -112,9 +116,18 @@ function groundcheckForm() {
   return formRecord;
 }
 
-window.benchForm = (mode, rounds) => {
+const sameBytes = (a, b) => {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+// mode: 'before' (every value through encodeURIComponent), 'text' (the app's body text) or
+// 'bytes' (the app's body bytes); with toRequest, the body is also handed to a Request, as fetch
+// does before anything goes out.
+window.benchForm = (mode, rounds, toRequest) => {
   const record = groundcheckForm();
-  const encode = mode === 'before' ? encodeFormBefore : window.formEncoding.encodeForm;
+  const encode = mode === 'before' ? encodeFormBefore : mode === 'text' ? window.formEncoding.encodeForm : window.formEncoding.encodeFormBytes;
   const times = [];
   let body = '';
   for (let k = 0; k < rounds; k++) {
@@ -123,11 +136,13 @@ window.benchForm = (mode, rounds) => {
     window.gc?.();
     const t0 = performance.now();
     body = encode(record);
-    // Reading one character flattens the body, as sending it would.
-    body.charCodeAt(body.length >> 1);
+    // Reading one character flattens a text body, as sending it would.
+    if (typeof body === 'string') body.charCodeAt(body.length >> 1);
+    if (toRequest) new Request('http://127.0.0.1:9/', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
     times.push(performance.now() - t0);
   }
-  return { ms: median(times), min: Math.min(...times), max: Math.max(...times), length: body.length, same: body === encodeFormBefore(record) };
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return { ms: median(times), min: Math.min(...times), max: Math.max(...times), length: bytes.length, same: sameBytes(bytes, new TextEncoder().encode(encodeFormBefore(record))) };
 };
 `;
 
@@ -146,8 +161,8 @@ interface FormFigure extends Figure {
   same: boolean;
 }
 
-async function measure(page: Page, what: 'benchPhoto' | 'benchForm', mode: 'before' | 'after', rounds: number): Promise<PhotoFigure & FormFigure> {
-  return page.evaluate(`window.${what}(${JSON.stringify(mode)}, ${rounds})`);
+async function measure(page: Page, what: 'benchPhoto' | 'benchForm', mode: string, rounds: number, toRequest = false): Promise<PhotoFigure & FormFigure> {
+  return page.evaluate(`window.${what}(${JSON.stringify(mode)}, ${rounds}, ${toRequest})`);
 }
 
 const ms = (v: number) => (v < 10 ? v.toFixed(1) : v.toFixed(0));
@@ -168,25 +183,40 @@ export async function runPhotoFormBench(): Promise<string> {
       await page.addScriptTag({ content: bundle('src/app/form-encoding.ts', 'formEncoding') });
       await page.addScriptTag({ content: PAGE });
       // The test picture and the form are made before the CPU is slowed; one untimed round each warms up.
-      await measure(page, 'benchPhoto', 'after', 1);
-      await measure(page, 'benchForm', 'after', 1);
+      if (PARTS.includes('photo')) await measure(page, 'benchPhoto', 'after', 1);
+      if (PARTS.includes('form')) await measure(page, 'benchForm', 'bytes', 1);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const photoBefore = await measure(page, 'benchPhoto', 'before', PHOTO_ROUNDS);
-      const photoAfter = await measure(page, 'benchPhoto', 'after', PHOTO_ROUNDS);
-      const formBefore = await measure(page, 'benchForm', 'before', FORM_ROUNDS);
-      const formAfter = await measure(page, 'benchForm', 'after', FORM_ROUNDS);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      rows.push(
-        [`12 MP gallery photo → 550 × 412 PNG, CPU ${rate}×`, rate === 1 ? '≤ 150 ms' : '≤ 600 ms', cell(photoBefore), cell(photoAfter), `${(photoBefore.ms / photoAfter.ms).toFixed(1)}×`],
-        [`form body, 7 photos × 1 M base64, CPU ${rate}×`, rate === 1 ? '≤ 15 ms' : '≤ 60 ms', cell(formBefore), cell(formAfter), `${(formBefore.ms / formAfter.ms).toFixed(1)}×`],
-      );
-      if (rate === 1) {
-        notes.push(
-          `photo: ${(photoAfter.bytes / 1e6).toFixed(1)} MB JPEG 4000 × 3000; before gives ${photoBefore.out}${photoBefore.png ? ' PNG' : ''}, after ${photoAfter.out}${photoAfter.png ? ' PNG' : ''}`,
-          `form: body of ${(formAfter.length / 1e6).toFixed(2)} M characters; after ${formAfter.same ? 'byte-identical to' : 'DIFFERENT FROM'} before`,
-        );
+      if (PARTS.includes('photo')) {
+        const photoBefore = await measure(page, 'benchPhoto', 'before', PHOTO_ROUNDS);
+        const photoAfter = await measure(page, 'benchPhoto', 'after', PHOTO_ROUNDS);
+        rows.push([`12 MP gallery photo → 550 × 412 PNG, CPU ${rate}×`, rate === 1 ? '≤ 150 ms' : '≤ 600 ms', cell(photoBefore), cell(photoAfter), `${(photoBefore.ms / photoAfter.ms).toFixed(1)}×`]);
+        if (rate === 1) {
+          notes.push(
+            `photo: ${(photoAfter.bytes / 1e6).toFixed(1)} MB JPEG 4000 × 3000; before gives ${photoBefore.out}${photoBefore.png ? ' PNG' : ''}, after ${photoAfter.out}${photoAfter.png ? ' PNG' : ''}`,
+          );
+        }
       }
+      if (PARTS.includes('form')) {
+        const formBefore = await measure(page, 'benchForm', 'before', FORM_ROUNDS);
+        const formText = await measure(page, 'benchForm', 'text', FORM_ROUNDS);
+        const formAfter = await measure(page, 'benchForm', 'bytes', FORM_ROUNDS);
+        const sentBefore = await measure(page, 'benchForm', 'before', FORM_ROUNDS, true);
+        const sentText = await measure(page, 'benchForm', 'text', FORM_ROUNDS, true);
+        const sentAfter = await measure(page, 'benchForm', 'bytes', FORM_ROUNDS, true);
+        const speedUp = (a: Figure, b: Figure) => `${(a.ms / b.ms).toFixed(1)}×`;
+        rows.push(
+          [`form body, 7 photos × 1 M base64, CPU ${rate}×`, rate === 1 ? '≤ 15 ms' : '≤ 60 ms', cell(formBefore), cell(formAfter), speedUp(formBefore, formAfter)],
+          [`  the same as text (fast path), CPU ${rate}×`, '', cell(formBefore), cell(formText), speedUp(formBefore, formText)],
+          [`  body + new Request, as bytes, CPU ${rate}×`, '', cell(sentBefore), cell(sentAfter), speedUp(sentBefore, sentAfter)],
+          [`  body + new Request, as text, CPU ${rate}×`, '', cell(sentBefore), cell(sentText), speedUp(sentBefore, sentText)],
+        );
+        if (rate === 1) {
+          const same = [formText, formAfter, sentText, sentAfter].every((f) => f.same);
+          notes.push(`form: body of ${(formAfter.length / 1e6).toFixed(2)} MB; text and bytes ${same ? 'byte-identical to' : 'DIFFERENT FROM'} before`);
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
     }
   } finally {
