@@ -113,3 +113,67 @@ test('land-status boxes: every fault of their requests draws nothing, says nothi
   }
   expect(errors).toEqual([]);
 });
+
+// The layers whose failure the map does not report: each request with its marker picture. The
+// field offices come from two requests; a fault of one leaves the other's markers drawn.
+const SILENT = [
+  { cls: 'lokasi-daops', path: '/api/daops/all', marker: 'img[src$="static/logo2b1.png"]', other: 'img[src$="static/ponja.png"]' },
+  { cls: 'lokasi-daops', path: '/api/daops/pondok-kerja', marker: 'img[src$="static/ponja.png"]', other: 'img[src$="static/logo2b1.png"]' },
+  { cls: 'layer-pemadaman', path: '/api/daops/pemadaman', marker: 'img[src$="static/pemadaman.png"]', other: null },
+  { cls: 'layer-groundcheck', path: '/api/daops/groundcheck', marker: 'img[src$="static/groundcheck.png"]', other: null },
+];
+// Collections that are not collections, and a point whose coordinates cannot be read.
+const WRONG_POINTS = [
+  { data: { type: 'FeatureCollection', features: { a: 1 } } },
+  { data: 'x' },
+  { data: { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'Point', coordinates: ['x', {}] }, properties: 5 }] } },
+];
+
+test('point layers without a failure alert: every fault draws nothing, says nothing and keeps the entry on until tapped again', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = pageErrors(page);
+  let fault: { name: FaultName; wrong: unknown } = { name: 'status 500', wrong: null };
+  const news = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
+  await openApp(page);
+  await expect(current(page).locator('.hotspot-map')).toHaveClass(/leaflet-container/);
+  await news;
+  await noWaitShown(page);
+
+  const cases = FAULTS.flatMap<{ name: FaultName; wrong: unknown }>((name) => (name === 'wrong members' ? WRONG_POINTS.map((wrong) => ({ name, wrong })) : [{ name, wrong: null }]));
+  const tap = async (cls: string) => {
+    await current(page).locator('#btn-lainnya').click();
+    await expect(current(page).locator('.layer-panel')).toBeVisible();
+    await current(page).locator(`.layer-panel .${cls}`).click();
+    await expect(current(page).locator('.layer-panel')).toBeHidden();
+  };
+  for (const layer of SILENT) {
+    const matches = (u: URL) => u.pathname === layer.path;
+    await page.route(matches, (route) => answerWithFault(route, fault.name, fault.wrong));
+    const entry = current(page).locator(`.layer-panel .${layer.cls}`);
+    const markers = current(page).locator(`.leaflet-marker-pane ${layer.marker}`);
+    for (const c of cases) {
+      const label = `${layer.path} ${c.name} ${c.name === 'wrong members' ? JSON.stringify(c.wrong) : ''}`;
+      fault = c;
+      const done = settled(page, layer.path);
+      await tap(layer.cls);
+      await done;
+      if (layer.other) await expect(current(page).locator(`.leaflet-marker-pane ${layer.other}`).first(), label).toBeAttached();
+      await noWaitShown(page);
+      await expect(page.locator('.dialog.modal-in'), label).toHaveCount(0);
+      await expect(markers, label).toHaveCount(0);
+      await expect(entry, label).toHaveClass(/layer-entry-active/);
+      expect(errors, label).toEqual([]);
+      // The next tap switches it off.
+      await tap(layer.cls);
+      await expect(entry, label).not.toHaveClass(/layer-entry-active/);
+      if (layer.other) await expect(current(page).locator(`.leaflet-marker-pane ${layer.other}`), label).toHaveCount(0);
+    }
+    await page.unroute(matches);
+    // Answered again, the layer draws.
+    await tap(layer.cls);
+    await expect(markers.first(), layer.path).toBeAttached();
+    await tap(layer.cls);
+    await expect(markers).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
