@@ -128,8 +128,10 @@ function halfTables(): { halves: Float64Array; lengths: Uint8Array } {
   return tables;
 }
 const PADDING = [37, 51, 68]; // "%3D"
-// Groups of three bytes between checks of the room left; each needs at most twelve bytes.
+// Groups of three bytes between checks of the room left; each needs at most twelve bytes, and the
+// last float written two more.
 const BLOCK = 4096;
+const BLOCK_ROOM = 12 * BLOCK + 8;
 
 const encoder = new TextEncoder();
 
@@ -171,7 +173,7 @@ class BodyBytes {
     const { halves, lengths } = halfTables();
     const whole = count - (count % 3);
     for (let start = 0; start < whole; start += 3 * BLOCK) {
-      this.room(12 * BLOCK + 8);
+      this.room(BLOCK_ROOM);
       const { view } = this;
       let at = this.length;
       const end = Math.min(whole, start + 3 * BLOCK);
@@ -210,7 +212,8 @@ class BodyBytes {
  */
 export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
   // Short values are encoded first, so only long ones leave the size to estimate: as base64, with
-  // one character in 32 a "+" or "/" that becomes three, and a little over.
+  // one character in 32 a "+" or "/" that becomes three, and a little over. On top, the room a
+  // block of photo bytes asks for before it is written, so the last block needs no larger buffer.
   const parts: string[] = [];
   const long: boolean[] = [];
   let capacity = 0;
@@ -226,7 +229,7 @@ export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
     long.push(isLong);
     capacity += isLong ? Math.ceil(value.length * 1.07) + 16 : text.length;
   });
-  const body = new BodyBytes(capacity + 8);
+  const body = new BodyBytes(capacity + BLOCK_ROOM);
   for (let i = 0; i < parts.length; i++) {
     if (!long[i]) {
       body.ascii(parts[i]);
