@@ -208,7 +208,7 @@ class BodyBytes {
 /**
  * The bytes of `encodeForm(record)` encoded as UTF-8, built without the body's text: a photo is
  * written straight from its decoded bytes, and the browser has no text of millions of characters
- * to encode again when sending.
+ * to encode again when sending. A view: its buffer may go on past the body.
  */
 export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
   // Short values are encoded first, so only long ones leave the size to estimate: as base64, with
