@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterInitialCheck, initialFilters, legendCounts, longIndonesianDate, queryDate, toggled, withDay, withPeriod, withSourceToggled } from './hotspot-filters';
+import { afterInitialCheck, initialFilters, isSummaryAnswer, legendCounts, longIndonesianDate, queryDate, toggled, withDay, withPeriod, withSourceToggled } from './hotspot-filters';
 
 const totals = (modis: number, npp: number, noaa: number, nasa = 5000) => ({
   totals: { 'LPN-MODIS': modis, 'LPN-NPP': npp, 'LPN-NOAA20': noaa, 'NASA-MODIS': nasa, 'NASA-SNPP': nasa, 'NASA-NOAA20': nasa, 'LPN-LANDSAT8': nasa },
@@ -79,5 +79,19 @@ describe('legend counts', () => {
     const c = legendCounts({} as never, ['LPN-MODIS']);
     expect(c.totals['LPN-MODIS']).toBe(0);
     expect(c.totalsLevel['NASA-NOAA20']).toEqual({ high: 0, medium: 0, low: 0 });
+  });
+});
+
+describe('summary answer', () => {
+  it.each([
+    [{ totals: {}, totalsLevel: {} }, true],
+    [{ totals: { 'LPN-NPP': 3 }, totalsLevel: { 'LPN-NPP': { low: 1, medium: 1, high: 1 } } }, true],
+    [{ totals: 'x', totalsLevel: [5] }, false],
+    [{ totals: { 'LPN-NPP': 3 }, totalsLevel: null }, false],
+    [{ totals: [], totalsLevel: {} }, false],
+    [{}, false],
+    [null, false],
+  ])('%j can redraw the legend: %s', (answer, fits) => {
+    expect(isSummaryAnswer(answer)).toBe(fits);
   });
 });

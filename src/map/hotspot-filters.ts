@@ -2,6 +2,7 @@
 // answers do to them. Pure functions over plain records; the screen keeps the current state.
 import dayjs from 'dayjs';
 import 'dayjs/locale/id';
+import { isRecord } from '../app/answer-shape';
 import type { ConfidenceLevel, SourceId, SummaryRecord } from '../app/api-types';
 import type { HotspotFilter } from '../app/hotspot-query';
 import { ALL_SOURCE_IDS, sourcesOf, type Family } from './hotspot-sources';
@@ -101,6 +102,11 @@ export function emptySummary(): SummaryRecord {
  * The legend's counts from a summary answer: an inactive source's total reads 0, while its level
  * counts stay as the back-end sent them. Members the answer lacks read 0.
  */
+/** A summary answer the legend can be redrawn from: both count records present. */
+export function isSummaryAnswer(value: unknown): value is SummaryRecord {
+  return isRecord(value) && isRecord(value.totals) && isRecord(value.totalsLevel);
+}
+
 export function legendCounts(answer: Partial<SummaryRecord> | null | undefined, activeSources: readonly string[]): SummaryRecord {
   const out = emptySummary();
   const totals = (answer?.totals ?? {}) as Record<string, unknown>;

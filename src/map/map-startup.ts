@@ -4,6 +4,7 @@
 import type { ConfigAnswer, HotspotAnswer, HotspotFeature, ProvinceRecord, SummaryRecord, VersionAnswer } from '../app/api-types';
 import { APP_VERSION } from '../app/settings';
 import type { MapScreenContext, MapScreenHooks } from './map-context';
+import { isSummaryAnswer } from './hotspot-filters';
 import { familyOf, type Family } from './hotspot-sources';
 
 export interface StartupScreen {
@@ -92,7 +93,7 @@ export async function loadHotspots(s: StartupScreen, hooks: MapScreenHooks, ctx:
   return true;
 }
 
-/** One summary request: the legend's counts replaced; a failure keeps them. */
+/** One summary request: the legend's counts replaced; a failure, or an answer without its counts, keeps them. */
 export async function loadSummary(s: StartupScreen): Promise<boolean> {
   let answer: SummaryRecord;
   try {
@@ -100,6 +101,7 @@ export async function loadSummary(s: StartupScreen): Promise<boolean> {
   } catch {
     return false;
   }
+  if (!isSummaryAnswer(answer)) return false;
   if (s.alive()) s.applySummary(answer);
   return true;
 }
