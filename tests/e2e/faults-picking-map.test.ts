@@ -52,3 +52,58 @@ test('hotspot-picking map: each fault of its requests ends with the right messag
     await page.unroute(matches);
   }
 });
+
+const pickingMarkers = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.view-main .page-current .picking-map') as (HTMLElement & { __hotspotLayer?: { markerCount(): number } }) | null)?.__hotspotLayer?.markerCount() ?? -1);
+
+// A filter change takes the markers off before asking; a failed answer leaves the map without
+// hotspots, the filters as chosen and the alert shown.
+test('hotspot-picking map filter changes: each fault of the hotspot request shows the failure alert, no hotspots and the filters as chosen', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = pageErrors(page);
+  await openApp(page);
+  await loginAs(page);
+  await goTo(page, '/gc-hs-map/');
+  await expect(current(page)).toHaveAttribute('data-name', 'gc-hs-map');
+  await expect.poll(() => pickingMarkers(page)).toBeGreaterThan(0);
+  await noWaitShown(page);
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+
+  let fault: { name: FaultName; wrong: unknown } = { name: 'null', wrong: null };
+  const matches = (u: URL) => u.pathname === '/api/indoHotspot';
+  await page.route(matches, (route) => answerWithFault(route, fault.name, fault.wrong));
+  const sheet = page.locator('.hotspot-filter-sheet.modal-in');
+  // Each change picks the other period, so every case is a real change of filter.
+  const periods = ['Last 48 H', 'Last 24 H'];
+  const wrongs = [{ data: { type: 'FeatureCollection', features: { a: 1 } } }, { data: 'x' }];
+  const cases = FAULTS.flatMap<{ name: FaultName; wrong: unknown }>((name) => (name === 'wrong members' ? wrongs.map((wrong) => ({ name, wrong })) : [{ name, wrong: null }]));
+  for (const [i, c] of cases.entries()) {
+    const label = `/api/indoHotspot ${c.name} ${c.name === 'wrong members' ? JSON.stringify(c.wrong) : ''}`;
+    fault = c;
+    expect(await pickingMarkers(page), label).toBeGreaterThan(0);
+    const done = settled(page, '/api/indoHotspot');
+    await current(page).locator('.picking-info').click();
+    await expect(sheet, label).toBeVisible();
+    await sheet.getByText(periods[i % 2], { exact: true }).click();
+    await expect(sheet, label).toHaveCount(0);
+    await done;
+    await expect(page.locator('.dialog.modal-in .dialog-text'), label).toHaveText(FAILED);
+    await closeDialogs(page);
+    await noWaitShown(page);
+    expect(await pickingMarkers(page), label).toBe(0);
+    await expect(current(page).locator('.picking-info-period'), label).toHaveText(periods[i % 2]);
+    expect(errors, label).toEqual([]);
+    // Back to a drawn map for the next case.
+    fault = { name: 'status 500', wrong: null };
+    await page.unroute(matches);
+    await current(page).locator('.picking-info').click();
+    await sheet.getByText('Last 12 H', { exact: true }).click();
+    await expect(sheet, label).toHaveCount(0);
+    await expect.poll(() => pickingMarkers(page), { message: label }).toBeGreaterThan(0);
+    await noWaitShown(page);
+    await page.route(matches, (route) => answerWithFault(route, fault.name, fault.wrong));
+  }
+  await page.unroute(matches);
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
