@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { freePickingHotspot } from './report-support';
-import { goTo, loginAs, openApp } from './support';
+import { deviceRecord, goTo, loginAs, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
 
@@ -404,4 +404,65 @@ test('rain and land-status area popups show hostile texts as plain text and run 
     await current(page).locator(box).uncheck();
     await expectNothingRan(page, errors, native);
   }
+});
+
+test('observation choosers, the hotspot detail and the update dialog show hostile texts as plain text and run none of them', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { errors, native } = watch(page);
+  await watchInjections(page);
+  // Option ids are the values sent back; labels and group headings are hostile. They reach the
+  // chooser's option labels, which the toolkit inserts as markup.
+  await page.route((u) => u.pathname.startsWith('/api/daops/groundcheck/optional/'), (route) => hostileAnswer(route, ['id']));
+  await page.route((u) => u.pathname === '/api/hotspot/detail', (route) => hostileAnswer(route));
+  await openApp(page);
+  await loginAs(page);
+
+  await goTo(page, '/gc-hs-optional/');
+  const optional = page.locator('.view-main > .page-current[data-name="gc-hs-optional"]');
+  await expect(optional).toBeVisible();
+  await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+  // A chooser that opens as a page: its first option chosen shows in the item as text.
+  await optional.locator('.observation-item-situasi_api a').click();
+  const chooserPage = page.locator('.view-main > .page-current.smart-select-page');
+  await expect(chooserPage).toBeVisible();
+  await shownAsText(chooserPage, 'situasi_api');
+  const first = chooserPage.locator('label.item-checkbox').first();
+  const label = await first.locator('.item-title').innerText();
+  expect(PAYLOADS.some((p) => label.endsWith(p)), label).toBe(true);
+  await first.click();
+  await chooserPage.locator('.link.back').click();
+  await expect(optional).toBeVisible();
+  await expect(optional.locator('.observation-item-situasi_api .item-after')).toHaveText(label);
+  // A grouped chooser in a popup: headings and labels.
+  await optional.locator('.observation-item-tanda_tanda_lain a').click();
+  const popup = page.locator('.popup.modal-in');
+  await expect(popup).toBeVisible();
+  await shownAsText(popup, 'tanda_tanda_lain', 3);
+  await popup.locator('.popup-close').first().click();
+  await expect(page.locator('.popup.modal-in')).toHaveCount(0);
+  await expectNothingRan(page, errors, native);
+
+  // A hotspot the back-end knows, picked as the picking map would.
+  await page.evaluate(async () => {
+    const answer = await (await fetch('api/indoHotspot?filterperiode=false&late=24&date=&confidence[]=high&confidence[]=medium&confidence[]=low&kabkota=')).json();
+    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { params: { store: { dispatch(a: string, v: unknown): void } } } } };
+    view.f7View.app.params.store.dispatch('setDetailHs', answer.data.features[0].properties);
+  });
+  await goTo(page, '/gc-hs-detail/');
+  const detail = page.locator('.view-main > .page-current[data-name="gc-hs-detail"]');
+  await expect(detail).toBeVisible();
+  await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
+  await shownAsText(detail.locator('.detail-rows'), 'gc-hs-detail', 5);
+  await expectNothingRan(page, errors, native);
+
+  // A newer version: the message is the dialog's text, and a link that is no web address opens nothing.
+  await page.route('**/api/mobile/version/android', (route) => route.fulfill({ json: { versi: '0.0.1', link: PAYLOADS[4], message: `Versi ${PAYLOADS[0]} ${PAYLOADS[3]}` } }));
+  await page.goto('/');
+  const dialog = page.locator('.dialog.update-dialog.modal-in');
+  await expect(dialog.locator('.dialog-text')).toHaveText(`Versi ${PAYLOADS[0]} ${PAYLOADS[3]}`);
+  await dialog.getByText('Update', { exact: true }).click();
+  await expect(dialog).toBeVisible();
+  expect((await deviceRecord(page)).opened).toEqual([]);
+  await expectNothingRan(page, errors, native);
 });
