@@ -107,3 +107,45 @@ test('hotspot-picking map filter changes: each fault of the hotspot request show
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('hotspot-picking map filter changes: each fault of the count request keeps the counts shown, without a message', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = pageErrors(page);
+  await openApp(page);
+  await loginAs(page);
+  await goTo(page, '/gc-hs-map/');
+  await expect(current(page)).toHaveAttribute('data-name', 'gc-hs-map');
+  await expect.poll(() => pickingMarkers(page)).toBeGreaterThan(0);
+  await noWaitShown(page);
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+  const counts = current(page).locator('.picking-info-count');
+  await expect.poll(async () => (await counts.allTextContents()).some((t) => t !== '0')).toBe(true);
+  const shown = await counts.allTextContents();
+
+  let fault: { name: FaultName; wrong: unknown } = { name: 'null', wrong: null };
+  const matches = (u: URL) => u.pathname === '/api/getSummaryHotspot';
+  await page.route(matches, (route) => answerWithFault(route, fault.name, fault.wrong));
+  const sheet = page.locator('.hotspot-filter-sheet.modal-in');
+  const periods = ['Last 48 H', 'Last 24 H'];
+  const wrongs = [{ totals: [1], totalsLevel: 'x' }, { totals: { NASA: 3 } }];
+  const cases = FAULTS.flatMap<{ name: FaultName; wrong: unknown }>((name) => (name === 'wrong members' ? wrongs.map((wrong) => ({ name, wrong })) : [{ name, wrong: null }]));
+  for (const [i, c] of cases.entries()) {
+    const label = `/api/getSummaryHotspot ${c.name} ${c.name === 'wrong members' ? JSON.stringify(c.wrong) : ''}`;
+    fault = c;
+    const done = settled(page, '/api/getSummaryHotspot');
+    const hotspots = settled(page, '/api/indoHotspot');
+    await current(page).locator('.picking-info').click();
+    await expect(sheet, label).toBeVisible();
+    await sheet.getByText(periods[i % 2], { exact: true }).click();
+    await expect(sheet, label).toHaveCount(0);
+    await Promise.all([done, hotspots]);
+    await noWaitShown(page);
+    await expect(page.locator('.dialog.modal-in'), label).toHaveCount(0);
+    await expect(current(page).locator('.picking-info-period'), label).toHaveText(periods[i % 2]);
+    await expect(counts, label).toHaveText(shown);
+    await expect.poll(() => pickingMarkers(page), { message: label }).toBeGreaterThan(0);
+    expect(errors, label).toEqual([]);
+  }
+  await page.unroute(matches);
+  expect(errors).toEqual([]);
+});
