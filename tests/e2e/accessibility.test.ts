@@ -3,7 +3,7 @@
 // look fixes on purpose, listed below with the elements that carry them.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { freePickingHotspot } from './report-support';
+import { freeMapHotspot, freePickingHotspot } from './report-support';
 import { closeDialogs, goTo, loginAs, openApp } from './support';
 
 type State = { name: string; open: (page: Page) => Promise<void>; close?: (page: Page) => Promise<void> };
@@ -123,30 +123,10 @@ async function tapHotspot(page: Page, mapClass: 'hotspot-map' | 'picking-map'): 
     )
     .toBeGreaterThan(0);
   await settled(page);
-  const target = mapClass === 'picking-map' ? await freePickingHotspot(page, 40, 200) : await freeMapHotspot(page);
+  const target = mapClass === 'picking-map' ? await freePickingHotspot(page, 40, 200) : await freeMapHotspot(page, 140, 260);
   expect(target).not.toBeNull();
   await page.mouse.click(target!.x, target!.y);
   await expect(current(page).locator('.leaflet-popup')).toBeVisible();
-}
-
-function freeMapHotspot(page: Page): Promise<{ x: number; y: number } | null> {
-  return page.evaluate(() => {
-    type M = { data: unknown };
-    const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
-      __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
-    };
-    const l = el.__hotspotLayer;
-    const r = el.getBoundingClientRect();
-    for (const m of l.drawnMarkers()) {
-      const p = l.containerPointOf(m);
-      // The icon's point is its bottom centre; tap a little inside it.
-      const x = p.x - 6;
-      const y = p.y + 4;
-      if (x < 20 || y < 140 || x > r.width - 70 || y > r.height - 260) continue;
-      if (l.hitTest(l._map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y };
-    }
-    return null;
-  });
 }
 
 async function openMap(page: Page): Promise<void> {

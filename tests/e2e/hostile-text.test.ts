@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { freePickingHotspot } from './report-support';
+import { freeMapHotspot, freePickingHotspot } from './report-support';
 import { deviceRecord, goTo, loginAs, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
@@ -261,26 +261,6 @@ test('the profile screen shows the user record’s hostile texts as plain text a
 
 // What decides whether and how a hotspot is drawn stays; every other text of it is hostile.
 const HOTSPOT_KEEP = ['type', 'sumber', 'date_hotspot_ori'];
-
-/** A drawn hotspot of the public map that no other icon covers, and the page point to tap it. */
-function freeMapHotspot(page: Page): Promise<{ x: number; y: number; data: Record<string, unknown> } | null> {
-  return page.evaluate(() => {
-    type M = { data: Record<string, unknown> };
-    const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
-      __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
-    };
-    const l = el.__hotspotLayer;
-    const r = el.getBoundingClientRect();
-    for (const m of l.drawnMarkers()) {
-      const p = l.containerPointOf(m);
-      const x = p.x - 10 + 4;
-      const y = p.y + 4;
-      if (x < 20 || y < 60 || x > r.width - 70 || y > r.height - 200) continue;
-      if (l.hitTest(l._map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y, data: m.data };
-    }
-    return null;
-  });
-}
 
 test('hotspot popups of the public map and the picking map show hostile texts as plain text and run none of them', async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { closeDialogs, deviceRecord, goTo, loginAs, openApp } from './support';
+import { freeMapHotspot } from './report-support';
 
 const map = (page: Page) => page.locator('.view-main .page-current .hotspot-map');
 
@@ -49,22 +50,7 @@ test.describe('hotspot map', () => {
   test('tapping an icon opens its popup with the hotspot’s values; "Rute Hotspot" asks for directions', async ({ page }) => {
     await openMap(page);
     // An icon that no other icon covers, and where to tap it.
-    const target = await page.evaluate(() => {
-      type M = { lat: number; lng: number; data: Record<string, unknown> };
-      const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
-        __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
-      };
-      const l = el.__hotspotLayer;
-      const r = el.getBoundingClientRect();
-      for (const m of l.drawnMarkers()) {
-        const p = l.containerPointOf(m);
-        const x = p.x - 10 + 4;
-        const y = p.y + 4;
-        if (x < 20 || y < 60 || x > r.width - 70 || y > r.height - 200) continue;
-        if (l.hitTest(l._map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y, data: m.data };
-      }
-      return null;
-    });
+    const target = await freeMapHotspot(page);
     expect(target).not.toBeNull();
     await page.mouse.click(target!.x, target!.y);
     const popup = page.locator('.leaflet-popup .hotspot-popup');

@@ -85,3 +85,30 @@ export function freePickingHotspot(page: Page, edge = 30, bottom = 160): Promise
     [edge, bottom] as const,
   );
 }
+
+/**
+ * A hotspot drawn on the public map tab that no other icon covers, and the page point to tap it:
+ * the icon's point is its bottom centre, so the tap goes a little inside it. Icons within `top` of
+ * the map's top edge or `bottom` of its bottom edge (the bars and the strips) are passed over.
+ */
+export function freeMapHotspot(page: Page, top = 60, bottom = 200): Promise<{ x: number; y: number; data: Record<string, unknown> } | null> {
+  return page.evaluate(
+    ([topPx, bottomPx]) => {
+      type M = { data: Record<string, unknown> };
+      const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
+        __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
+      };
+      const l = el.__hotspotLayer;
+      const r = el.getBoundingClientRect();
+      for (const m of l.drawnMarkers()) {
+        const p = l.containerPointOf(m);
+        const x = p.x - 6;
+        const y = p.y + 4;
+        if (x < 20 || y < topPx || x > r.width - 70 || y > r.height - bottomPx) continue;
+        if (l.hitTest(l._map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y, data: m.data };
+      }
+      return null;
+    },
+    [top, bottom] as const,
+  );
+}
