@@ -246,6 +246,18 @@ describe('sending from the outbox', () => {
     expect(unsentDrafts.value).toEqual([]);
   });
 
+  it('a public report whose selfie is gone from the device sends nothing and says it failed', async () => {
+    await saveDraft('public', { ...emptyContent(), fields: { nama: 'Siti' }, position: { latitude: '-2.9', longitude: '104.7', accuracy: null }, photos: [PHOTO] }, { userId: '', unsentAt: 2000 });
+    await storage.remove('photo.public.n0');
+    useDraftStore(new DraftStore(storage));
+    await loadDrafts();
+    const posted = answering(json({ status: true }));
+    expect(await sendUnsent('public')).toBe('failed');
+    expect(posted).toEqual([]);
+    expect(shown).toEqual(['Laporan gagal dikirim']);
+    expect(unsentDrafts.value.map((d) => d.form)).toEqual(['public']);
+  });
+
   it('no offer when nothing waits', async () => {
     watchConnection();
     online!();

@@ -137,7 +137,12 @@ function sendBlocker(draft: Draft): string | null {
 
 async function sendPublic(draft: Draft, ui: SendUi): Promise<SendOutcome> {
   const photo = draft.photos[0];
-  if (!draft.position || !photo) return 'failed';
+  // Only a checked report reaches the outbox; one whose selfie went missing on the device fails like a
+  // refused send, and can still be opened and completed.
+  if (!draft.position || !photo) {
+    ui.alert(MESSAGE_FAILED);
+    return 'failed';
+  }
   const dialog = ui.loading();
   let accepted = false;
   let offline = false;
