@@ -56,11 +56,8 @@ test('hotspot-picking map: each fault of its requests ends with the right messag
 const pickingMarkers = (page: Page) =>
   page.evaluate(() => (document.querySelector('.view-main .page-current .picking-map') as (HTMLElement & { __hotspotLayer?: { markerCount(): number } }) | null)?.__hotspotLayer?.markerCount() ?? -1);
 
-// A filter change takes the markers off before asking; a failed answer leaves the map without
-// hotspots, the filters as chosen and the alert shown.
-test('hotspot-picking map filter changes: each fault of the hotspot request shows the failure alert, no hotspots and the filters as chosen', async ({ page }) => {
-  test.setTimeout(180_000);
-  const errors = pageErrors(page);
+/** Logged in, on the picking map with its hotspots drawn and nothing moving. */
+async function openPickingMap(page: Page): Promise<void> {
   await openApp(page);
   await loginAs(page);
   await goTo(page, '/gc-hs-map/');
@@ -68,6 +65,14 @@ test('hotspot-picking map filter changes: each fault of the hotspot request show
   await expect.poll(() => pickingMarkers(page)).toBeGreaterThan(0);
   await noWaitShown(page);
   await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+}
+
+// A filter change takes the markers off before asking; a failed answer leaves the map without
+// hotspots, the filters as chosen and the alert shown.
+test('hotspot-picking map filter changes: each fault of the hotspot request shows the failure alert, no hotspots and the filters as chosen', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = pageErrors(page);
+  await openPickingMap(page);
 
   let fault: { name: FaultName; wrong: unknown } = { name: 'null', wrong: null };
   const matches = (u: URL) => u.pathname === '/api/indoHotspot';
@@ -111,13 +116,7 @@ test('hotspot-picking map filter changes: each fault of the hotspot request show
 test('hotspot-picking map filter changes: each fault of the count request keeps the counts shown, without a message', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = pageErrors(page);
-  await openApp(page);
-  await loginAs(page);
-  await goTo(page, '/gc-hs-map/');
-  await expect(current(page)).toHaveAttribute('data-name', 'gc-hs-map');
-  await expect.poll(() => pickingMarkers(page)).toBeGreaterThan(0);
-  await noWaitShown(page);
-  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+  await openPickingMap(page);
   const counts = current(page).locator('.picking-info-count');
   await expect.poll(async () => (await counts.allTextContents()).some((t) => t !== '0')).toBe(true);
   const shown = await counts.allTextContents();
