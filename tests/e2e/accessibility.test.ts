@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { freeMapHotspot, freePickingHotspot } from './report-support';
-import { closeDialogs, goTo, loginAs, openApp } from './support';
+import { closeDialogs, goTo, loginAs, openApp, openPanel } from './support';
 
 type State = { name: string; open: (page: Page) => Promise<void>; close?: (page: Page) => Promise<void> };
 type Group = { name: string; start: (page: Page, context: BrowserContext) => Promise<void>; states: State[] };
@@ -93,14 +93,6 @@ async function closeAll(page: Page): Promise<void> {
   });
   await expect(page.locator('.modal-in, .panel-in, .view-main .page-current .leaflet-popup')).toHaveCount(0);
   await settled(page);
-}
-
-async function openPanel(page: Page, side: 'left' | 'right'): Promise<void> {
-  await page.evaluate((s) => {
-    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(side: string): void } } } };
-    view.f7View.app.panel.open(s);
-  }, side);
-  await expect(page.locator(`.panel-${side}.panel-in`)).toBeVisible();
 }
 
 /** Opens a screen of the main view by its address and waits for its page. */

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeDialogs, DEMO_PASSWORD, goTo, history, loginAs, openApp } from './support';
+import { closeDialogs, DEMO_PASSWORD, goTo, history, loginAs, openApp, openPanel } from './support';
 
 const currentPage = (page: Page) => page.locator('.view-main > .page.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-async function openLeftPanel(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(side: string): void } } } };
-    view.f7View.app.panel.open('left');
-  });
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.waitForTimeout(400);
-}
 
 async function fillLogin(page: Page, username: string, password: string): Promise<void> {
   const form = page.locator('.page-current[data-name="user-login"]');
@@ -45,7 +36,7 @@ test.describe('login', () => {
     await closeDialogs(page);
     expect(await history(page)).toEqual(['/beranda/', '/laporan-uk-home/']);
 
-    await openLeftPanel(page);
+    await openPanel(page, 'left');
     const panel = page.locator('.panel-left');
     await expect(panel.getByText('Laporan & Profile')).toBeVisible();
     await expect(panel.getByText('Logout')).toBeVisible();
@@ -99,10 +90,12 @@ test.describe('login', () => {
       { status: 422, contentType: 'application/json', body: JSON.stringify({ message: 'no errors member' }) },
     ]) {
       await page.route('**/api/auth/login', (route) => route.fulfill(answer));
+      const answered = page.waitForResponse('**/api/auth/login');
       await loginButton(page).click();
-      await page.waitForTimeout(600);
-      await expect(dialog(page)).toHaveCount(0);
+      await answered;
+      // The answer is handled once its wait is gone; a message would be open by then.
       await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+      await expect(dialog(page)).toHaveCount(0);
       await expect(currentPage(page)).toHaveAttribute('data-name', 'user-login');
       await page.unroute('**/api/auth/login');
     }

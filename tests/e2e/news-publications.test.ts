@@ -63,7 +63,7 @@ test.describe('publications tab', () => {
     await expect(tab(page).locator('.publikasi-row .publikasi-title')).toHaveText(news.slice(1).map((n) => n.title));
     await expect(tab(page).locator('.publikasi-more .preloader')).toBeVisible();
     await expect(tab(page).getByText('Dokumentasi Laporan')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The tab asks for its carousel before its news list, so with the list shown it would have asked.
     expect(carouselAsked).toEqual([]);
   });
 
@@ -278,13 +278,19 @@ test.describe('report carousel', () => {
     await expect.poll(() => active.getAttribute('data-id'), { timeout: 5000 }).not.toBe(swiped);
 
     // A pointer resting over it holds it.
+    const carousel = section.locator('.publikasi-carousel');
+    const autoplay = () => carousel.evaluate((el) => {
+      const a = (el as HTMLElement & { swiper: { autoplay: { running: boolean; paused: boolean } } }).swiper.autoplay;
+      return { running: a.running, paused: a.paused };
+    });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(400);
-    const held = await active.getAttribute('data-id');
-    await page.waitForTimeout(3600);
-    expect(await active.getAttribute('data-id')).toBe(held);
-
+    await expect.poll(autoplay).toEqual({ running: true, paused: true });
+    // Once the pointer leaves, it moves on again.
     await page.mouse.move(0, 0);
+    await expect.poll(autoplay).toEqual({ running: true, paused: false });
+    const resumed = await active.getAttribute('data-id');
+    await expect.poll(() => active.getAttribute('data-id'), { timeout: 5000 }).not.toBe(resumed);
+
     const id = await active.getAttribute('data-id');
     const galleryAnswer = page.waitForResponse((r) => r.url().includes(`/api/detailGaleries/${id}`));
     await active.click();

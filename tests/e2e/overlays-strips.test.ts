@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, openApp } from './support';
+import { goTo, history, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
@@ -100,9 +100,11 @@ test.describe('info strips', () => {
 
   test('a failing news request leaves the news strip empty, without a message', async ({ page }) => {
     await page.route('**/api/listBerita*', (route) => route.fulfill({ status: 500, body: '{}' }));
+    const failed = page.waitForResponse('**/api/listBerita*');
     await openApp(page);
+    await failed;
     await expect(current(page).locator('.info-strip-hotspot .swiper-slide').first()).toBeAttached();
-    await page.waitForTimeout(500);
+    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
     await expect(current(page).locator('.info-strip-news .swiper-slide')).toHaveCount(0);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
@@ -122,11 +124,13 @@ test.describe('opened notifications', () => {
     await deliver({ tipe: 'berita', slug: '../user-login/' });
     await deliver({ tipe: 'berita', slug: 'bukan\nkunci' });
     await deliver({ tipe: 'berita', slug: 'k'.repeat(201) });
-    await page.waitForTimeout(600);
     await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'home');
+    const home = await history(page);
 
+    // Handled in the order delivered: had any of those led anywhere, it would stand in the history.
     await deliver({ tipe: 'berita', slug });
     await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'detail-berita');
     await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-slug', slug);
+    expect(await history(page)).toEqual([...home, `/detail-berita/${encodeURIComponent(slug)}`]);
   });
 });

@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeDialogs, deviceRecord, goTo, history, loginAs, openApp } from './support';
+import { closeDialogs, deviceRecord, goTo, history, loginAs, openApp, openPanel } from './support';
 
 const currentPage = (page: Page) => page.locator('.view-main > .page.page-current');
-
-async function openPanel(page: Page, side: 'left' | 'right'): Promise<void> {
-  await page.evaluate((s) => {
-    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(side: string): void } } } };
-    view.f7View.app.panel.open(s);
-  }, side);
-  await expect(page.locator(`.panel-${side}.panel-in`)).toBeVisible();
-  await expect(page.locator('.panel-backdrop')).toHaveClass(/\bpanel-backdrop-in\b/);
-  // The panel has finished sliding in.
-  await expect.poll(() => page.locator(`.panel-${side}`).evaluate((el) => el.getAnimations().length)).toBe(0);
-}
 
 test.describe('app shell', () => {
   test('a fresh start shows the map tab, and the menu offers Login and Bagikan only', async ({ page }) => {

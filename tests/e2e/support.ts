@@ -58,3 +58,14 @@ export async function closeDialogs(page: Page): Promise<void> {
     await expect(page.locator('.dialog.modal-out')).toHaveCount(0);
   }
 }
+
+/** Opens a side panel as the app's own controls do and waits until it has finished sliding in. */
+export async function openPanel(page: Page, side: 'left' | 'right'): Promise<void> {
+  await page.evaluate((s) => {
+    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(side: string): void } } } };
+    view.f7View.app.panel.open(s);
+  }, side);
+  await expect(page.locator(`.panel-${side}.panel-in`)).toBeVisible();
+  await expect(page.locator('.panel-backdrop')).toHaveClass(/\bpanel-backdrop-in\b/);
+  await expect.poll(() => page.locator(`.panel-${side}`).evaluate((el) => el.getAnimations().length)).toBe(0);
+}
