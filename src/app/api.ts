@@ -22,6 +22,11 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** A request that never reached the back-end (no network): the report can wait and go later. */
+export function isNetworkFailure(value: unknown): boolean {
+  return isApiError(value) && value.kind === 'network';
+}
+
 function address(path: string): string {
   // Absolute addresses (outside services) are used as they are.
   return /^https?:\/\//.test(path) ? path : settings.apiBaseUrl + path;

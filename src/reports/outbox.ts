@@ -3,14 +3,13 @@
 // deletes them. The drafts are read once at start-up; every later change goes through here, so
 // what is shown and what is stored stay the same.
 import { computed, shallowReactive } from 'vue';
-import { isApiError, postForm } from '../app/api';
 import * as dialogs from '../app/dialogs';
 import { mainRouter } from '../app/navigation';
 import { device } from '../app/platform';
 import { isStorageFull } from '../app/platform/device';
 import { APP_TITLE } from '../app/settings';
 import { dispatch, isLoggedIn, session } from '../app/store';
-import { isAccepted, PUBLIC_REPORT_PATH, requestBody } from '../stats/public-report';
+import { sendPublicReport } from '../stats/public-report';
 import { DraftStore, isStale, type Draft, type DraftContent, type DraftForm } from './drafts';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from './report-body';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from './report-kinds';
@@ -68,13 +67,17 @@ export function loadDrafts(): Promise<void> {
     }
     for (const draft of found) {
       drafts.set(draft.form, draft);
-      const entries = KINDS[draft.form]?.store;
-      if (entries) {
-        loadStoredForm(entries, draft);
-        if (draft.form === 'groundcheck') dispatch('setDetailHs', draft.hotspot ?? {});
-      }
+      fillStoreEntries(draft);
     }
   })());
+}
+
+/** A multi-screen staff form's draft back into its store entries, the picked hotspot too. */
+function fillStoreEntries(draft: Draft): void {
+  const entries = KINDS[draft.form]?.store;
+  if (!entries) return;
+  loadStoredForm(entries, draft);
+  if (draft.form === 'groundcheck') dispatch('setDetailHs', draft.hotspot ?? {});
 }
 
 export function currentDraft(form: DraftForm): Draft | undefined {
@@ -144,20 +147,11 @@ async function sendPublic(draft: Draft, ui: SendUi): Promise<SendOutcome> {
     return 'failed';
   }
   const dialog = ui.loading();
-  let accepted = false;
-  let offline = false;
-  try {
-    accepted = isAccepted(await postForm<unknown>(PUBLIC_REPORT_PATH, requestBody(draft.fields as never, draft.position, photo)));
-  } catch (err) {
-    offline = isApiError(err) && err.kind === 'network';
-  }
+  const outcome = await sendPublicReport(draft.fields as never, draft.position, photo);
   dialog.close();
-  if (accepted) {
-    ui.confirmSent();
-    return 'sent';
-  }
-  ui.alert(offline ? MESSAGE_OFFLINE : MESSAGE_FAILED);
-  return offline ? 'offline' : 'failed';
+  if (outcome === 'sent') ui.confirmSent();
+  else ui.alert(outcome === 'offline' ? MESSAGE_OFFLINE : MESSAGE_FAILED);
+  return outcome;
 }
 
 function sendStaff(kind: ReportKind, draft: Draft, ui: SendUi): Promise<SendOutcome> {
@@ -276,11 +270,7 @@ export function draftSummary(draft: Draft): string {
 
 /** Opens the waiting report in its form, as it was when it was kept. */
 export function formRouteFor(draft: Draft): string {
-  const entries = KINDS[draft.form]?.store;
-  if (entries) {
-    loadStoredForm(entries, draft);
-    if (draft.form === 'groundcheck') dispatch('setDetailHs', draft.hotspot ?? {});
-  }
+  fillStoreEntries(draft);
   return FORM_ROUTES[draft.form];
 }
 

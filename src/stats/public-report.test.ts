@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm } from '../app/form-encoding';
 import {
   checkBeforeSending,
@@ -6,6 +6,7 @@ import {
   fieldErrors,
   isAccepted,
   isValidPhone,
+  sendPublicReport,
   requestBody,
   type PublicReportFields,
 } from './public-report';
@@ -90,5 +91,21 @@ describe('request', () => {
     [[true], false],
   ])('answer %j counts as accepted: %s', (answer, ok) => {
     expect(isAccepted(answer)).toBe(ok);
+  });
+});
+
+describe('sending the report', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const fields = { nama: 'Siti', gender: 'Perempuan', pekerjaan: 'Petani', telepon: '081234567890', alamat: 'Desa' };
+
+  it.each([
+    ['status true', () => Promise.resolve(new Response('{"status":true}')), 'sent'],
+    ['status false', () => Promise.resolve(new Response('{"status":false}')), 'failed'],
+    ['an error status', () => Promise.resolve(new Response('{"status":true}', { status: 500 })), 'failed'],
+    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>')), 'failed'],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
+  ])('%s: %s', async (_case, answer, outcome) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    expect(await sendPublicReport(fields, { latitude: '-0.5', longitude: '101.4' }, 'AAAA')).toBe(outcome);
   });
 });

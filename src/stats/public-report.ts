@@ -1,5 +1,6 @@
 // The public fire information report: its fields and their rules, the checks before sending (in
 // their fixed order, stopping at the first that fails), and the form body the back-end reads.
+import { isNetworkFailure, postForm } from '../app/api';
 import type { FormRecord } from '../app/form-encoding';
 
 export const PUBLIC_REPORT_PATH = '/data/laporan-info-kebakaran';
@@ -97,4 +98,16 @@ export function requestBody(fields: PublicReportFields, position: CapturedPositi
 /** Only an answer whose `status` is true means the report was stored. */
 export function isAccepted(answer: unknown): boolean {
   return answer !== null && typeof answer === 'object' && (answer as { status?: unknown }).status === true;
+}
+
+export type PublicSendOutcome = 'sent' | 'failed' | 'offline';
+
+/** Sends the report: sent only on `status` true; offline when the request never reached the back-end. */
+export async function sendPublicReport(fields: PublicReportFields, position: CapturedPosition, photo: string): Promise<PublicSendOutcome> {
+  try {
+    return isAccepted(await postForm<unknown>(PUBLIC_REPORT_PATH, requestBody(fields, position, photo))) ? 'sent' : 'failed';
+  } catch (err) {
+    // transport failure, error status, or an answer that is not JSON
+    return isNetworkFailure(err) ? 'offline' : 'failed';
+  }
 }
