@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { freeMapHotspot, freePickingHotspot } from './report-support';
-import { deviceRecord, goTo, loginAs, openApp } from './support';
+import { deviceRecord, goTo, loginAs, openApp, tapMarker } from './support';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
 
@@ -228,16 +228,7 @@ test('map layer popups show hostile texts as plain text and run none of them', a
     await expect(map.locator('.layer-panel')).toBeHidden();
     await expect(page.locator('.dialog.dialog-preloader')).toHaveCount(0);
     await expect(map.locator(`.leaflet-marker-pane ${layer.marker}`).first(), layer.cls).toBeAttached();
-    // A marker well inside the screen, clear of the strips and the buttons.
-    const tapped = await page.evaluate((sel) => {
-      const inside = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top > 300 && r.bottom < window.innerHeight - 200 && r.left > 10 && r.right < window.innerWidth - 60;
-      });
-      inside?.click();
-      return inside !== undefined;
-    }, `.view-main .page-current .leaflet-marker-pane ${layer.marker}`);
-    expect(tapped, layer.cls).toBe(true);
+    await tapMarker(page, layer.marker, layer.cls);
     await expect(page.locator('.leaflet-popup-content'), layer.cls).toBeVisible();
     await shownAsText(page.locator('.leaflet-popup-content'), layer.cls, layer.least);
     await page.locator('.leaflet-popup-close-button').click();

@@ -1,25 +1,9 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { openApp } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { holdRequests, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const bar = (page: Page) => current(page).locator('.map-area > .wait-bar');
 const busy = (page: Page) => page.locator('.preloader-backdrop, .preloader-modal');
-
-/** Holds every request whose path ends with `path` until `release()`; counts how many arrived. */
-async function hold(page: Page, path: string): Promise<{ arrived: () => number; release: () => void }> {
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((r) => (open = r));
-  let arrived = 0;
-  await page.route(
-    (url) => url.pathname.endsWith(path),
-    async (route: Route) => {
-      arrived++;
-      await gate;
-      await route.fallback();
-    },
-  );
-  return { arrived: () => arrived, release: () => open() };
-}
 
 /** The map's start-up has run to its last step: no bar, no overlay. */
 async function settledMap(page: Page): Promise<void> {
@@ -30,7 +14,7 @@ async function settledMap(page: Page): Promise<void> {
 
 test.describe('map progress bar', () => {
   test('runs under the header while the start-up hotspot request is held, and is gone once it has answered', async ({ page }) => {
-    const hotspots = await hold(page, '/api/indoHotspot');
+    const hotspots = await holdRequests(page, '/api/indoHotspot');
     await openApp(page);
     await expect.poll(hotspots.arrived).toBe(1);
     await expect(bar(page)).toBeVisible();
@@ -47,7 +31,7 @@ test.describe('map progress bar', () => {
   });
 
   test('keeps running after the busy overlay has gone, until the last start-up step (news) has answered', async ({ page }) => {
-    const news = await hold(page, '/api/listBerita');
+    const news = await holdRequests(page, '/api/listBerita');
     await openApp(page);
     await expect.poll(news.arrived).toBeGreaterThan(0);
     await expect(busy(page)).toHaveCount(0);
@@ -61,7 +45,7 @@ test.describe('map progress bar', () => {
     await settledMap(page);
 
     // An overlay without a loading dialog: only the bar shows the wait.
-    const offices = await hold(page, '/api/daops/all');
+    const offices = await holdRequests(page, '/api/daops/all');
     await current(page).locator('#btn-lainnya').click();
     await current(page).locator('.layer-panel .lokasi-daops').click();
     await expect.poll(offices.arrived).toBe(1);
@@ -70,7 +54,7 @@ test.describe('map progress bar', () => {
     expect(await bar(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 
     // Taps pass through: the filter sheet opens over the waiting map, and a filter change starts.
-    const summary = await hold(page, '/api/getSummaryHotspot');
+    const summary = await holdRequests(page, '/api/getSummaryHotspot');
     await current(page).locator('.hotspot-legend').click();
     await page.locator('.hotspot-filter-sheet.modal-in').getByText('Last 48 H', { exact: true }).click();
     await expect.poll(summary.arrived).toBe(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeDialogs, goTo, openApp } from './support';
+import { closeDialogs, goTo, openApp, tapMarker } from './support';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const entry = (page: Page, cls: string) => current(page).locator(`.layer-panel .${cls}`);
@@ -26,19 +26,6 @@ async function tapLayer(page: Page, cls: string): Promise<void> {
 
 async function noLoadingDialog(page: Page): Promise<void> {
   await expect(page.locator('.dialog-preloader.modal-in')).toHaveCount(0);
-}
-
-/** Taps the first marker of the selector that lies inside the screen (Leaflet listens to its click). */
-async function tapMarker(page: Page, selector: string): Promise<void> {
-  const tapped = await page.evaluate((sel) => {
-    const inside = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top > 300 && r.bottom < window.innerHeight - 200 && r.left > 10 && r.right < window.innerWidth - 60;
-    });
-    inside?.click();
-    return inside !== undefined;
-  }, `.view-main .page-current .leaflet-marker-pane ${selector}`);
-  expect(tapped).toBe(true);
 }
 
 function yesterday(): string {

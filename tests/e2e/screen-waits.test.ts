@@ -1,25 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, loginAs, openApp } from './support';
+import { goTo, holdRequests, loginAs, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main > .page-current');
 const bar = (page: Page) => current(page).locator(':scope > .wait-bar');
 const dialogs = (page: Page) => page.locator('.dialog.modal-in, .preloader-backdrop, .preloader-modal');
-
-/** Holds the requests whose path ends with `path` until `release()`. */
-async function hold(page: Page, path: string): Promise<{ arrived: () => number; release: () => void }> {
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((r) => (open = r));
-  let arrived = 0;
-  await page.route(
-    (url) => url.pathname.endsWith(path),
-    async (route) => {
-      arrived++;
-      await gate;
-      await route.fallback();
-    },
-  );
-  return { arrived: () => arrived, release: () => open() };
-}
 
 async function openSettled(page: Page): Promise<void> {
   await openApp(page);
@@ -31,7 +15,7 @@ async function openSettled(page: Page): Promise<void> {
 test.describe('waits without a loading dialog', () => {
   test('the matrix screen: the bar runs while the configuration request is held, then the chart loads', async ({ page }) => {
     await openSettled(page);
-    const config = await hold(page, '/api/konfigurasi');
+    const config = await holdRequests(page, '/api/konfigurasi');
     await goTo(page, '/data-matrik-hotspot/');
     await expect(current(page)).toHaveAttribute('data-name', 'data-matrik-hotspot');
     await expect.poll(config.arrived).toBe(1);
@@ -45,7 +29,7 @@ test.describe('waits without a loading dialog', () => {
 
   test('hotspot distribution: the filter sheet\'s province list, still pending after the data has come, keeps the bar', async ({ page }) => {
     await openSettled(page);
-    const provinces = await hold(page, '/api/getProvinsi/all');
+    const provinces = await holdRequests(page, '/api/getProvinsi/all');
     const data = page.waitForResponse((r) => r.url().includes('/api/sebaran'));
     await goTo(page, '/data-sebaran/');
     await expect(current(page)).toHaveAttribute('data-name', 'data-sebaran');
@@ -61,7 +45,7 @@ test.describe('waits without a loading dialog', () => {
     await openSettled(page);
     await loginAs(page);
     // The dialog goes with the last list ("Situasi Sekitar Lokasi"); "Vegetasi" answers later.
-    const vegetation = await hold(page, '/optional/vegetasi');
+    const vegetation = await holdRequests(page, '/optional/vegetasi');
     await goTo(page, '/gc-kebakaran-optional/');
     await expect(current(page)).toHaveClass(/observations-page/);
     await expect.poll(vegetation.arrived).toBe(1);
@@ -74,7 +58,7 @@ test.describe('waits without a loading dialog', () => {
   test('the picking map: counts still pending after the busy overlay has gone keep the bar under its header', async ({ page }) => {
     await openSettled(page);
     await loginAs(page);
-    const counts = await hold(page, '/api/getSummaryHotspot');
+    const counts = await holdRequests(page, '/api/getSummaryHotspot');
     await goTo(page, '/gc-hs-map/');
     const screen = page.locator('.view-main .page-current[data-name="gc-hs-map"]');
     await expect(screen.locator('.picking-map')).toHaveClass(/leaflet-container/);

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'e2e-demo-password';
 
@@ -68,4 +68,34 @@ export async function openPanel(page: Page, side: 'left' | 'right'): Promise<voi
   await expect(page.locator(`.panel-${side}.panel-in`)).toBeVisible();
   await expect(page.locator('.panel-backdrop')).toHaveClass(/\bpanel-backdrop-in\b/);
   await expect.poll(() => page.locator(`.panel-${side}`).evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
+/** Holds every request whose path ends with `path` until `release()`; counts how many arrived. */
+export async function holdRequests(page: Page, path: string): Promise<{ arrived: () => number; release: () => void }> {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (open = r));
+  let arrived = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      arrived++;
+      await gate;
+      await route.fallback();
+    },
+  );
+  return { arrived: () => arrived, release: () => open() };
+}
+
+/** Taps the first map marker of the selector that lies well inside the screen, clear of the strips and the buttons. */
+export async function tapMarker(page: Page, selector: string, label?: string): Promise<void> {
+  const tapped = await page.evaluate((sel) => {
+    const inside = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top > 300 && r.bottom < window.innerHeight - 200 && r.left > 10 && r.right < window.innerWidth - 60;
+    });
+    // Leaflet listens to the marker's own click.
+    inside?.click();
+    return inside !== undefined;
+  }, `.view-main .page-current .leaflet-marker-pane ${selector}`);
+  expect(tapped, label).toBe(true);
 }
