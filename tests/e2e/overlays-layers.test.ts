@@ -139,8 +139,10 @@ test.describe('overlay layers', () => {
   test('suppression actions: a failed request draws nothing, says nothing, and keeps the active look', async ({ page }) => {
     await page.route('**/api/daops/pemadaman', (route) => route.fulfill({ status: 503, body: 'down' }));
     await openMap(page);
+    const failed = page.waitForResponse('**/api/daops/pemadaman');
     await tapLayer(page, 'layer-pemadaman');
-    await page.waitForTimeout(500);
+    await failed;
+    await expect(page.locator('.dialog-preloader, .preloader-backdrop, .preloader-modal')).toHaveCount(0);
     await expect(entry(page, 'layer-pemadaman')).toHaveClass(/layer-entry-active/);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await expect(current(page).locator('.leaflet-marker-pane img')).toHaveCount(0);
