@@ -4,8 +4,10 @@
 //   loaded into an image; after, the app's own photo-resize.ts from the picked file;
 // - a groundcheck body with 7 photos of 1 M base64 characters: before, every value through
 //   encodeURIComponent; after, the app's own form-encoding.ts building the body's bytes, as sent.
-//   Also the app's body text (the text fast path) and each body handed to a Request, which for a
-//   text includes the browser's own encoding of it to UTF-8. All bodies are checked to be the same bytes.
+//   The app's send path writes into a buffer the form made ready while it was being filled; the
+//   bytes with no buffer made ready, the time to make one ready, the app's body text (the text fast
+//   path) and each body handed to a Request (which for a text includes the browser's own encoding
+//   of it to UTF-8) are shown too. All bodies are checked to be the same bytes.
 // The app's modules are bundled as they stand; the earlier code is kept here as the baseline. Each
 // timed round starts after a full garbage collection, as a single pick or send would.
 // Run alone: npx tsx -e "import('./scripts/bench/photo-form.ts').then(async m => console.log(await m.runPhotoFormBench()))"
@@ -18,6 +20,7 @@ import { chromiumArgs, findChromium } from '../chromium-path';
 const root = path.resolve(import.meta.dirname, '..', '..');
 const PHOTO_ROUNDS = Number(process.env.BENCH_PHOTO_ROUNDS ?? 7);
 const FORM_ROUNDS = Number(process.env.BENCH_FORM_ROUNDS ?? 11);
+const FIRST_PAGES = Number(process.env.BENCH_FIRST_PAGES ?? 7);
 const PARTS = (process.env.BENCH_PARTS ?? 'photo,form').split(',');
 
 function bundle(file: string, globalName: string): string {
@@ -122,27 +125,59 @@ const sameBytes = (a, b) => {
   return true;
 };
 
-// mode: 'before' (every value through encodeURIComponent), 'text' (the app's body text) or
-// 'bytes' (the app's body bytes); with toRequest, the body is also handed to a Request, as fetch
-// does before anything goes out.
+// mode: 'before' (every value through encodeURIComponent), 'text' (the app's body text), 'cold'
+// (the app's body bytes with no buffer made ready), 'ready' (the app's send path: the buffer made
+// ready before the round, untimed, as the form does in idle moments while it is filled) or
+// 'prepare' (making that buffer ready, timed alone); with toRequest, the body is also handed to a
+// Request, as fetch does before anything goes out.
+// The first body of a fresh page: nothing of the writer compiled yet but what making the buffer
+// ready did (call benchFirstReady untimed first, then benchFirstSend).
+window.benchFirstReady = () => {
+  const record = groundcheckForm();
+  const photos = Object.values(record).filter((v) => typeof v === 'string' && v.length > 4096).map((v) => v.length);
+  window.formEncoding.prepareFormBytes('bench', window.formEncoding.bodyRoomFor(photos));
+};
+window.benchFirstSend = () => {
+  window.gc?.();
+  const t0 = performance.now();
+  window.formEncoding.withFormBytes(groundcheckForm(), () => undefined);
+  return performance.now() - t0;
+};
 window.benchForm = (mode, rounds, toRequest) => {
   const record = groundcheckForm();
-  const encode = mode === 'before' ? encodeFormBefore : mode === 'text' ? window.formEncoding.encodeForm : window.formEncoding.encodeFormBytes;
+  const fe = window.formEncoding;
+  const photos = Object.values(record).filter((v) => typeof v === 'string' && v.length > 4096).map((v) => v.length);
   const times = [];
   let body = '';
   for (let k = 0; k < rounds; k++) {
     // A send starts without the garbage of the rounds before it.
     body = '';
+    fe.releaseFormBytes('bench');
     window.gc?.();
+    if (mode === 'ready') fe.prepareFormBytes('bench', fe.bodyRoomFor(photos));
     const t0 = performance.now();
-    body = encode(record);
-    // Reading one character flattens a text body, as sending it would.
-    if (typeof body === 'string') body.charCodeAt(body.length >> 1);
-    if (toRequest) new Request('http://127.0.0.1:9/', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
+    if (mode === 'prepare') {
+      fe.prepareFormBytes('bench', fe.bodyRoomFor(photos));
+      times.push(performance.now() - t0);
+      continue;
+    }
+    if (mode === 'before' || mode === 'text') {
+      body = (mode === 'before' ? encodeFormBefore : fe.encodeForm)(record);
+      // Reading one character flattens a text body, as sending it would.
+      body.charCodeAt(body.length >> 1);
+      if (toRequest) new Request('http://127.0.0.1:9/', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
+    } else {
+      fe.withFormBytes(record, (bytes) => {
+        body = bytes;
+        if (toRequest) new Request('http://127.0.0.1:9/', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: bytes });
+      });
+    }
     times.push(performance.now() - t0);
   }
+  const figure = { ms: median(times), min: Math.min(...times), max: Math.max(...times) };
+  if (mode === 'prepare') return { ...figure, length: fe.readyFormBytes(), same: true };
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return { ms: median(times), min: Math.min(...times), max: Math.max(...times), length: bytes.length, same: sameBytes(bytes, new TextEncoder().encode(encodeFormBefore(record))) };
+  return { ...figure, length: bytes.length, same: sameBytes(bytes, new TextEncoder().encode(encodeFormBefore(record))) };
 };
 `;
 
@@ -174,6 +209,25 @@ export async function runPhotoFormBench(): Promise<string> {
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
   const rows: string[][] = [];
   const notes: string[] = [];
+  // The first send of a page, each in a page of its own.
+  const firstSend = async (rate: number): Promise<Figure> => {
+    const times: number[] = [];
+    for (let k = 0; k < FIRST_PAGES; k++) {
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+      await page.setContent('<!doctype html><html><body></body></html>');
+      await page.addScriptTag({ content: bundle('src/app/form-encoding.ts', 'formEncoding') });
+      await page.addScriptTag({ content: PAGE });
+      await page.evaluate('window.benchFirstReady()');
+      // A second passes between the photos taken and the tap on "Kirim", as it does at the least on the phone.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      times.push((await page.evaluate('window.benchFirstSend()')) as number);
+      await page.close();
+    }
+    times.sort((a, b) => a - b);
+    return { ms: times[times.length >> 1], min: times[0], max: times[times.length - 1] };
+  };
   try {
     for (const rate of [1, 4]) {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
@@ -184,7 +238,7 @@ export async function runPhotoFormBench(): Promise<string> {
       await page.addScriptTag({ content: PAGE });
       // The test picture and the form are made before the CPU is slowed; one untimed round each warms up.
       if (PARTS.includes('photo')) await measure(page, 'benchPhoto', 'after', 1);
-      if (PARTS.includes('form')) await measure(page, 'benchForm', 'bytes', 1);
+      if (PARTS.includes('form')) await measure(page, 'benchForm', 'ready', 1);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       if (PARTS.includes('photo')) {
@@ -200,20 +254,30 @@ export async function runPhotoFormBench(): Promise<string> {
       if (PARTS.includes('form')) {
         const formBefore = await measure(page, 'benchForm', 'before', FORM_ROUNDS);
         const formText = await measure(page, 'benchForm', 'text', FORM_ROUNDS);
-        const formAfter = await measure(page, 'benchForm', 'bytes', FORM_ROUNDS);
+        const formCold = await measure(page, 'benchForm', 'cold', FORM_ROUNDS);
+        const formReady = await measure(page, 'benchForm', 'ready', FORM_ROUNDS);
+        const prepare = await measure(page, 'benchForm', 'prepare', FORM_ROUNDS);
         const sentBefore = await measure(page, 'benchForm', 'before', FORM_ROUNDS, true);
         const sentText = await measure(page, 'benchForm', 'text', FORM_ROUNDS, true);
-        const sentAfter = await measure(page, 'benchForm', 'bytes', FORM_ROUNDS, true);
+        const sentCold = await measure(page, 'benchForm', 'cold', FORM_ROUNDS, true);
+        const sentReady = await measure(page, 'benchForm', 'ready', FORM_ROUNDS, true);
+        const first = await firstSend(rate);
         const speedUp = (a: Figure, b: Figure) => `${(a.ms / b.ms).toFixed(1)}×`;
         rows.push(
-          [`form body, 7 photos × 1 M base64, CPU ${rate}×`, rate === 1 ? '≤ 15 ms' : '≤ 60 ms', cell(formBefore), cell(formAfter), speedUp(formBefore, formAfter)],
+          [`form body, 7 photos × 1 M base64, CPU ${rate}×`, rate === 1 ? '≤ 15 ms' : '≤ 60 ms', cell(formBefore), cell(formReady), speedUp(formBefore, formReady)],
+          [`  the first send of a fresh page, CPU ${rate}×`, '', cell(formBefore), cell(first), speedUp(formBefore, first)],
+          [`  the same with no buffer made ready, CPU ${rate}×`, '', cell(formBefore), cell(formCold), speedUp(formBefore, formCold)],
           [`  the same as text (fast path), CPU ${rate}×`, '', cell(formBefore), cell(formText), speedUp(formBefore, formText)],
-          [`  body + new Request, as bytes, CPU ${rate}×`, '', cell(sentBefore), cell(sentAfter), speedUp(sentBefore, sentAfter)],
+          [`  making the buffer ready (idle time), CPU ${rate}×`, '', '', cell(prepare), ''],
+          [`  body + new Request, as bytes, CPU ${rate}×`, '', cell(sentBefore), cell(sentReady), speedUp(sentBefore, sentReady)],
+          [`  the same with no buffer made ready, CPU ${rate}×`, '', cell(sentBefore), cell(sentCold), speedUp(sentBefore, sentCold)],
           [`  body + new Request, as text, CPU ${rate}×`, '', cell(sentBefore), cell(sentText), speedUp(sentBefore, sentText)],
         );
         if (rate === 1) {
-          const same = [formText, formAfter, sentText, sentAfter].every((f) => f.same);
-          notes.push(`form: body of ${(formAfter.length / 1e6).toFixed(2)} MB; text and bytes ${same ? 'byte-identical to' : 'DIFFERENT FROM'} before`);
+          const same = [formText, formCold, formReady, sentText, sentCold, sentReady].every((f) => f.same);
+          notes.push(
+            `form: body of ${(formReady.length / 1e6).toFixed(2)} MB in a buffer of ${(prepare.length / 1e6).toFixed(2)} MB made ready; text and bytes ${same ? 'byte-identical to' : 'DIFFERENT FROM'} before`,
+          );
         }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -226,7 +290,7 @@ export async function runPhotoFormBench(): Promise<string> {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   return [
-    `Photo shrink and form encoding, headless Chromium (photo: median of ${PHOTO_ROUNDS}, form: median of ${FORM_ROUNDS})`,
+    `Photo shrink and form encoding, headless Chromium (photo: median of ${PHOTO_ROUNDS}, form: median of ${FORM_ROUNDS}, first send: median of ${FIRST_PAGES} pages)`,
     line(head),
     ...rows.map(line),
     ...notes.map((n) => `  ${n}`),

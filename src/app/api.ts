@@ -2,7 +2,7 @@
 // form POST with or without the bearer token — each resolving with the parsed JSON answer or
 // rejecting with one ApiError. Success means a 2xx status and a body that parses as JSON.
 import { settings } from './settings';
-import { encodeFormBytes, queryFromRecord, type FormRecord } from './form-encoding';
+import { queryFromRecord, withFormBytes, type FormRecord } from './form-encoding';
 
 export type ApiFailureKind = 'network' | 'status' | 'not-json' | 'shape';
 
@@ -75,15 +75,19 @@ export function getAuth<T>(path: string, token: string, query?: FormRecord): Pro
 
 /** POST of a URL-encoded form; with a token the bearer header is added. */
 export function postForm<T>(path: string, body: FormRecord, token?: string): Promise<T> {
-  return send<T>(address(path), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      ...(token !== undefined ? bearer(token) : {}),
-    },
-    // The body goes as its bytes: given the text, the browser would encode the millions of
-    // characters of a report's photos to UTF-8 once more before sending.
-    body: encodeFormBytes(body),
-  });
+  // The body goes as its bytes: given the text, the browser would encode the millions of
+  // characters of a report's photos to UTF-8 once more before sending. `send` hands them to fetch
+  // before it first waits, and fetch copies them then, so a buffer made ready for them is free
+  // again once this returns.
+  return withFormBytes(body, (bytes) =>
+    send<T>(address(path), {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ...(token !== undefined ? bearer(token) : {}),
+      },
+      body: bytes,
+    }),
+  );
 }

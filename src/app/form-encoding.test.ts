@@ -1,5 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeForm, encodeFormBytes, encodeText, listPart, queryFromRecord, type FormRecord } from './form-encoding';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bodyRoomFor,
+  encodeForm,
+  encodeFormBytes,
+  encodeText,
+  listPart,
+  prepareFormBytes,
+  queryFromRecord,
+  readyFormBytes,
+  releaseFormBytes,
+  withFormBytes,
+  type FormRecord,
+  type FormValue,
+} from './form-encoding';
 
 // Node has no Uint8Array.prototype.setFromBase64 yet; this stand-in keeps its strict rules (ASCII
 // white space skipped anywhere, any other character outside the alphabet refused, "=" only as
@@ -29,13 +42,30 @@ function useDecoder(setFromBase64: typeof strictSetFromBase64 | undefined): void
   });
 }
 
-/** The first index where the body bytes differ from the UTF-8 of the body text, or -1. */
-function bytesDifference(record: FormRecord): number {
-  const expected = new TextEncoder().encode(encodeForm(record));
-  const actual = encodeFormBytes(record);
+function firstDifference(actual: Uint8Array, expected: Uint8Array): number {
   const n = Math.min(actual.length, expected.length);
   for (let i = 0; i < n; i++) if (actual[i] !== expected[i]) return i;
   return actual.length === expected.length ? -1 : n;
+}
+
+/** The lengths of the texts of 4096 characters or more anywhere in a record. */
+function longLengths(value: FormValue): number[] {
+  if (typeof value === 'string') return value.length >= 4096 ? [value.length] : [];
+  if (value === null || typeof value !== 'object') return [];
+  return Object.values(value).flatMap(longLengths);
+}
+
+/**
+ * The first index where the body bytes differ from the UTF-8 of the body text, or -1: written
+ * into a buffer of their own, and into one made ready for the record's long values.
+ */
+function bytesDifference(record: FormRecord): number {
+  const expected = new TextEncoder().encode(encodeForm(record));
+  const own = firstDifference(encodeFormBytes(record), expected);
+  prepareFormBytes('test', bodyRoomFor(longLengths(record)));
+  const ready = withFormBytes(record, (bytes) => firstDifference(bytes, expected));
+  releaseFormBytes('test');
+  return own !== -1 ? own : ready;
 }
 
 describe('encodeForm', () => {
@@ -236,5 +266,50 @@ describe('form bytes are the UTF-8 of the form text', () => {
   it('throws on a lone surrogate, as the form text does', () => {
     expect(() => encodeFormBytes({ a: 'ab\ud800' })).toThrow(URIError);
     expect(() => encodeFormBytes({ a: 'ab\ud800'.repeat(2000) })).toThrow(URIError);
+  });
+});
+
+describe('a buffer made ready for the next body', () => {
+  const photo = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 131 + (i >> 4)) & 255)).toString('base64');
+  const record = { data: { catatan: 'Api padam' }, foto_1: photo(9000), foto_2: photo(12001) };
+  const room = bodyRoomFor([record.foto_1.length, record.foto_2.length]);
+  const sent = new TextEncoder().encode(encodeForm(record));
+  afterEach(() => {
+    releaseFormBytes('gc');
+    releaseFormBytes('rutin');
+  });
+
+  it('is taken by the next body that fits, once, and the body is the same', () => {
+    prepareFormBytes('gc', room);
+    expect(readyFormBytes()).toBe(room);
+    const first = withFormBytes(record, (bytes) => ({ buffer: bytes.buffer.byteLength, difference: firstDifference(bytes, sent) }));
+    expect(first).toEqual({ buffer: room, difference: -1 });
+    expect(readyFormBytes()).toBe(0);
+    // The next body has a buffer of its own: the bytes handed out before are left as they were.
+    const kept = withFormBytes(record, (bytes) => bytes);
+    withFormBytes({ foto_1: photo(9000).replace(/A/g, 'B'), other: 'x' }, () => undefined);
+    expect(firstDifference(kept, sent)).toBe(-1);
+  });
+
+  it('stays ready when a body does not fit in it, and that body is still right', () => {
+    prepareFormBytes('gc', 1000);
+    const held = readyFormBytes();
+    expect(withFormBytes(record, (bytes) => firstDifference(bytes, sent))).toBe(-1);
+    expect(readyFormBytes()).toBe(held);
+  });
+
+  it('belongs to one form: another form’s leaving keeps it, its own drops it, a new one replaces it', () => {
+    prepareFormBytes('gc', room);
+    releaseFormBytes('rutin');
+    expect(readyFormBytes()).toBe(room);
+    // Asking again for no more room keeps the same buffer; another form gets a new one.
+    prepareFormBytes('gc', room - 1000);
+    expect(readyFormBytes()).toBe(room);
+    prepareFormBytes('rutin', 1000);
+    expect(readyFormBytes()).toBe(1000);
+    releaseFormBytes('gc');
+    expect(readyFormBytes()).toBe(1000);
+    releaseFormBytes('rutin');
+    expect(readyFormBytes()).toBe(0);
   });
 });

@@ -100,38 +100,66 @@ export function encodeForm(record: FormRecord): string {
 // Base64 written from its decoded bytes, twelve bits at a time: each twelve bits become two
 // characters, or "%2B"/"%2F" in place of "+"/"/", so two to six bytes. The table holds those bytes
 // as the first six of the eight of a float (the last two are zero, so the float is never NaN and
-// is written back bit for bit), with their count apart. Eight bytes are always written and the
-// next two to six overwrite the rest: no branch per character, which random photo bytes (a "+" or
-// "/" in about one group of three bytes in eight) would mispredict all the time.
+// is written back bit for bit). Eight bytes are always written and the next two to six overwrite
+// the rest: no branch per character, which random photo bytes (a "+" or "/" in about one group of
+// three bytes in eight) would mispredict all the time. How many bytes count is worked out from the
+// twelve bits themselves: a second table read would sit in the chain from one write to the next.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 function sextetBytes(sextet: number): number[] {
   if (sextet === 62) return [37, 50, 66];
   if (sextet === 63) return [37, 50, 70];
   return [ALPHABET.charCodeAt(sextet)];
 }
-// Made on the first body with a photo, not while the app starts.
-let tables: { halves: Float64Array; lengths: Uint8Array } | undefined;
-function halfTables(): { halves: Float64Array; lengths: Uint8Array } {
-  if (tables) return tables;
-  const halves = new Float64Array(4096);
-  const lengths = new Uint8Array(4096);
+// A constant binding, so the optimising compiler knows the table and reads it without looking it
+// up (a table passed in or reached through a `let` makes the loop a fifth slower). Filled on the
+// first body with a photo, not while the app starts.
+const HALVES = new Float64Array(4096);
+let halvesFilled = false;
+function fillHalves(): void {
+  if (halvesFilled) return;
   const bytes = new Uint8Array(8);
   const view = new DataView(bytes.buffer);
   for (let half = 0; half < 4096; half++) {
-    const written = sextetBytes(half >> 6).concat(sextetBytes(half & 63));
     bytes.fill(0);
-    bytes.set(written);
-    halves[half] = view.getFloat64(0, true);
-    lengths[half] = written.length;
+    bytes.set(sextetBytes(half >> 6).concat(sextetBytes(half & 63)));
+    HALVES[half] = view.getFloat64(0, true);
   }
-  tables = { halves, lengths };
-  return tables;
+  halvesFilled = true;
 }
+
+/**
+ * Writes the groups of three bytes of `source` from `start` to `end` at `at` of `view`; returns
+ * where the writing ended. The caller leaves room for twelve bytes a group and two more.
+ */
+function writeGroups(source: DataView, start: number, end: number, view: DataView, at: number): number {
+  const halves = HALVES;
+  for (let i = start; i < end; i += 3) {
+    const group = source.getUint32(i) >>> 8;
+    const high = group >>> 12;
+    const low = group & 4095;
+    // Two bytes, and two more for each of the half's sextets that is 62 or 63 ("+" or "/"): the
+    // first when the half is 62 × 64 or more, the second when its low six bits are.
+    view.setFloat64(at, halves[high], true);
+    at += 2 + 2 * (((high + 128) >> 12) + (((high & 63) + 2) >> 6));
+    view.setFloat64(at, halves[low], true);
+    at += 2 + 2 * (((low + 128) >> 12) + (((low & 63) + 2) >> 6));
+  }
+  return at;
+}
+
 const PADDING = [37, 51, 68]; // "%3D"
 // Groups of three bytes between checks of the room left; each needs at most twelve bytes, and the
 // last float written two more.
 const BLOCK = 4096;
 const BLOCK_ROOM = 12 * BLOCK + 8;
+// Blocks written over while a buffer is made ready: enough for the compiler to take the writer up.
+const WARM_BLOCKS = 32;
+// Room for a long value: as base64, with one character in 32 a "+" or "/" that becomes three, and
+// a little over.
+const longRoom = (characters: number) => Math.ceil(characters * 1.07) + 16;
+// Room for the short fields of a report when only its photos are known ahead.
+const FIELDS_ROOM = 64 * 1024;
+const PAGE = 4096;
 
 const encoder = new TextEncoder();
 
@@ -141,9 +169,9 @@ class BodyBytes {
   view: DataView;
   length = 0;
 
-  constructor(capacity: number) {
-    this.bytes = new Uint8Array(capacity);
-    this.view = new DataView(this.bytes.buffer);
+  constructor(bytes: Uint8Array<ArrayBuffer>) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   room(more: number): void {
@@ -168,25 +196,12 @@ class BodyBytes {
 
   /** The `count` bytes in `scratch` as base64 with "+", "/" and "=" percent-encoded. */
   base64(count: number): void {
-    // Tables and views read through locals: module bindings in the loop cost a third of its time.
+    fillHalves();
     const source = scratchView;
-    const { halves, lengths } = halfTables();
     const whole = count - (count % 3);
     for (let start = 0; start < whole; start += 3 * BLOCK) {
       this.room(BLOCK_ROOM);
-      const { view } = this;
-      let at = this.length;
-      const end = Math.min(whole, start + 3 * BLOCK);
-      for (let i = start; i < end; i += 3) {
-        const group = source.getUint32(i) >>> 8;
-        const high = group >>> 12;
-        const low = group & 4095;
-        view.setFloat64(at, halves[high], true);
-        at += lengths[high];
-        view.setFloat64(at, halves[low], true);
-        at += lengths[low];
-      }
-      this.length = at;
+      this.length = writeGroups(source, start, Math.min(whole, start + 3 * BLOCK), this.view, this.length);
     }
     const rest = count - whole;
     if (rest === 0) return;
@@ -205,18 +220,51 @@ class BodyBytes {
   }
 }
 
+// A buffer made ready for the next body: allocated and written to while the user is still filling
+// in the report, so that the send does not wait for the memory of a body of several megabytes
+// (the system hands it over page by page as it is first written). Held by one form at a time,
+// taken by the next body that fits in it, never used twice.
+let ready: { owner: string; bytes: Uint8Array<ArrayBuffer> } | null = null;
+
+/** The room a body with photos of these lengths (in characters) needs, its other fields included. */
+export function bodyRoomFor(photoLengths: readonly number[]): number {
+  return photoLengths.reduce((sum, n) => sum + longRoom(n), FIELDS_ROOM) + BLOCK_ROOM;
+}
+
 /**
- * The bytes of `encodeForm(record)` encoded as UTF-8, built without the body's text: a photo is
- * written straight from its decoded bytes, and the browser has no text of millions of characters
- * to encode again when sending. A view: its buffer may go on past the body.
+ * Makes a buffer of `capacity` bytes ready for `owner`'s next body (see `bodyRoomFor`), unless
+ * the one it holds is large enough. Takes a moment for a large body: call it when nothing waits.
  */
-export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
-  // Short values are encoded first, so only long ones leave the size to estimate: as base64, with
-  // one character in 32 a "+" or "/" that becomes three, and a little over. On top, the room a
-  // block of photo bytes asks for before it is written, so the last block needs no larger buffer.
+export function prepareFormBytes(owner: string, capacity: number): void {
+  if (ready && ready.owner === owner && ready.bytes.length >= capacity) return;
+  ready = null;
+  const bytes = new Uint8Array(capacity);
+  for (let i = 0; i < capacity; i += PAGE) bytes[i] = 1;
+  // The table is filled and the writer run over a few blocks of zeros now, so that the send finds
+  // it compiled instead of starting in the interpreter; what they write is written over.
+  fillHalves();
+  const view = new DataView(bytes.buffer);
+  const zeros = new DataView(new ArrayBuffer(3 * BLOCK + 1));
+  if (capacity >= BLOCK_ROOM) for (let k = 0; k < WARM_BLOCKS; k++) writeGroups(zeros, 0, 3 * BLOCK, view, 0);
+  ready = { owner, bytes };
+}
+
+/** Lets go of the buffer made ready for `owner`, if it still holds one. */
+export function releaseFormBytes(owner: string): void {
+  if (ready?.owner === owner) ready = null;
+}
+
+/** How many bytes are held ready for a coming body (0 when none). */
+export function readyFormBytes(): number {
+  return ready?.bytes.length ?? 0;
+}
+
+/** The body's parts in order, the long values apart, and the room they need. */
+function bodyParts(record: FormRecord): { parts: string[]; long: boolean[]; capacity: number } {
+  // Short values are encoded first, so only long ones leave the size to estimate.
   const parts: string[] = [];
   const long: boolean[] = [];
-  let capacity = 0;
+  let capacity = BLOCK_ROOM;
   eachPairOf(record, (name, value) => {
     const head = `${parts.length === 0 ? '' : '&'}${name}=`;
     parts.push(head);
@@ -227,9 +275,12 @@ export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
     const text = isLong ? value : encodeSearched(value);
     parts.push(text);
     long.push(isLong);
-    capacity += isLong ? Math.ceil(value.length * 1.07) + 16 : text.length;
+    capacity += isLong ? longRoom(value.length) : text.length;
   });
-  const body = new BodyBytes(capacity + BLOCK_ROOM);
+  return { parts, long, capacity };
+}
+
+function writeBody(parts: string[], long: boolean[], body: BodyBytes): Uint8Array<ArrayBuffer> {
   for (let i = 0; i < parts.length; i++) {
     if (!long[i]) {
       body.ascii(parts[i]);
@@ -240,6 +291,28 @@ export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
     else body.ascii(encodeSearched(parts[i]));
   }
   return body.done();
+}
+
+/**
+ * The bytes of `encodeForm(record)` encoded as UTF-8, built without the body's text: a photo is
+ * written straight from its decoded bytes, and the browser has no text of millions of characters
+ * to encode again when sending. A view: its buffer may go on past the body.
+ */
+export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
+  const { parts, long, capacity } = bodyParts(record);
+  return writeBody(parts, long, new BodyBytes(new Uint8Array(capacity)));
+}
+
+/**
+ * Hands `use` the bytes of `encodeForm(record)`, written into the buffer made ready for the body
+ * when it is large enough. The bytes are only good while `use` runs: a `fetch` given them copies
+ * them before it returns. Whatever `use` returns is returned.
+ */
+export function withFormBytes<T>(record: FormRecord, use: (bytes: Uint8Array<ArrayBuffer>) => T): T {
+  const { parts, long, capacity } = bodyParts(record);
+  const held = ready !== null && ready.bytes.length >= capacity ? ready.bytes : null;
+  if (held) ready = null;
+  return use(writeBody(parts, long, new BodyBytes(held ?? new Uint8Array(capacity))));
 }
 
 /** Query text made from a record, with the leading "?" when there is anything to send. */

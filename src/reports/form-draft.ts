@@ -1,7 +1,10 @@
 // A report form's draft as the user works: written a moment after the last change, at once when a
 // photo is taken or removed, and settled by the outcome of "Kirim" — removed once the back-end has
 // confirmed the report, kept after a refusal, put into the outbox when there was no network.
+// While the form holds photos, the buffer its body will be written into is made ready in idle
+// moments, so that "Kirim" does not wait for it.
 import { onBeforeUnmount } from 'vue';
+import { bodyRoomFor, prepareFormBytes, releaseFormBytes } from '../app/form-encoding';
 import { read } from '../app/store';
 import type { DraftContent, DraftForm } from './drafts';
 import { fieldTexts } from './report-body';
@@ -30,10 +33,43 @@ export function isUntouched(content: DraftContent, blank: Readonly<Record<string
   return Object.entries(content.fields).every(([key, value]) => value === (blank[key] ?? ''));
 }
 
+/** The lengths of the photos the content holds, numbered and compass ones. */
+export function photoLengths(content: DraftContent): number[] {
+  return [...content.photos, ...Object.values(content.compass)].filter((p) => p !== '').map((p) => p.length);
+}
+
+type Idle = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `run` when the page is idle (within two seconds at the latest); returns how to call it off. */
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis as Idle;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(run, { timeout: 2000 });
+    return () => idle.cancelIdleCallback!(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
 export function useFormDraft(form: DraftForm, content: () => DraftContent, options: FormDraftOptions) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let settled = false;
+  let unmounted = false;
+  let callOffPreparing: (() => void) | null = null;
   const owner = () => ({ userId: form === 'public' ? '' : userIdText() });
+
+  /** Makes the body buffer ready for the photos the form now holds, once the page is idle. */
+  function prepareSoon(): void {
+    callOffPreparing?.();
+    callOffPreparing = whenIdle(() => {
+      callOffPreparing = null;
+      if (unmounted) return;
+      const lengths = photoLengths(content());
+      if (lengths.length === 0) releaseFormBytes(form);
+      else prepareFormBytes(form, bodyRoomFor(lengths));
+    });
+  }
+  prepareSoon();
 
   function cancel(): void {
     if (timer !== null) clearTimeout(timer);
@@ -44,6 +80,7 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
     cancel();
     settled = false;
     const now = content();
+    prepareSoon();
     // An emptied form (or one just reset after sending) leaves nothing behind, outbox aside.
     if (isUntouched(now, options.blank) && currentDraft(form)?.unsentAt == null) {
       if (currentDraft(form)) await removeDraft(form);
@@ -66,12 +103,17 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
       settled = true;
       await removeDraft(form);
     } else {
+      // The send took the buffer made ready; the next "Kirim" gets another.
+      prepareSoon();
       await saveDraft(form, content(), { ...owner(), unsentAt: outcome === 'offline' ? Date.now() : undefined });
     }
   }
 
   onBeforeUnmount(() => {
     const pending = timer !== null;
+    unmounted = true;
+    callOffPreparing?.();
+    releaseFormBytes(form);
     cancel();
     if (settled) return;
     if (options.keepOnLeave || currentDraft(form)?.unsentAt != null) {

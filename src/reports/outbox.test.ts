@@ -19,6 +19,7 @@ vi.mock('../app/dialogs', () => ({
 }));
 vi.mock('../app/navigation', () => ({ mainRouter: () => ({ currentRoute: { path: '/laporan-belum-terkirim/' }, history: [], back: () => undefined }) }));
 
+import { bodyRoomFor, readyFormBytes } from '../app/form-encoding';
 import { setDevice, type Device } from '../app/platform';
 import { createMemoryStorage, type MemoryStorage } from '../app/platform/storage-memory';
 import { defaultGroundcheckForm, dispatch, read, store } from '../app/store';
@@ -179,6 +180,24 @@ describe('a form’s draft settled by the outcome of "Kirim"', () => {
     waiting.unmount();
     await nextTick();
     expect((await new DraftStore(storage).load('routine'))?.unsentAt).toEqual(expect.any(Number));
+  });
+
+  it('keeps a buffer ready for the body while it holds photos, and lets go of it when left', async () => {
+    logIn();
+    let photos = [PHOTO];
+    const form = mountForm(() => ({ ...emptyContent(), fields: { kegiatan: 'patroli' }, photos }));
+    await vi.waitFor(() => expect(readyFormBytes()).toBe(bodyRoomFor([PHOTO.length])));
+    photos = [PHOTO, PHOTO + PHOTO];
+    await form.draft().saveNow();
+    await vi.waitFor(() => expect(readyFormBytes()).toBe(bodyRoomFor([PHOTO.length, 2 * PHOTO.length])));
+    photos = [];
+    await form.draft().saveNow();
+    await vi.waitFor(() => expect(readyFormBytes()).toBe(0));
+    photos = [PHOTO];
+    await form.draft().saveNow();
+    await vi.waitFor(() => expect(readyFormBytes()).toBeGreaterThan(0));
+    form.unmount();
+    expect(readyFormBytes()).toBe(0);
   });
 
   it('writes nothing for a form nobody has touched', async () => {
