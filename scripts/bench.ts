@@ -41,7 +41,13 @@ function serve(dir: string): Promise<http.Server> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    // Cross-origin isolated, so that performance.now() is read to 5 µs instead of 100 µs: a single
+    // tap takes microseconds.
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
@@ -86,6 +92,7 @@ async function layerBench(): Promise<void> {
         try {
           await page.goto(`http://127.0.0.1:${port}/`);
           await page.waitForFunction(() => typeof window.runBench === 'function');
+          if (!(await page.evaluate(() => window.crossOriginIsolated))) console.log('  (not cross-origin isolated: the clock reads to 100 µs only)');
           // DOM markers take seconds per round at 50k: fewer rounds there.
           const rounds = impl === 'marker' && n > 10000 ? 3 : 5;
           const run = page.evaluate(([i, k, m]) => window.runBench(i as ImplName, k as number, m as number), [impl, n, rounds] as const);
@@ -110,7 +117,7 @@ async function layerBench(): Promise<void> {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 
-  console.log(`\nHeadless Chromium ${executablePath}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, devicePixelRatio ${ratio}, no tiles.`);
+  console.log(`\nHeadless Chromium ${executablePath}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, devicePixelRatio ${ratio}, no tiles, clock read to 5 µs.`);
   console.log('Times in ms. draw = answer (parsed features) → drawn at all-Indonesia level 5, median of 5 rounds (3 for L.marker at 50k).');
   console.log('"script" = main-thread work: the synchronous part, the next animation frame (layout forced) and, for a layer that');
   console.log('draws on a worker, showing its picture; "+raster" = script plus the canvas drawing Chromium would otherwise leave for');
