@@ -34,7 +34,7 @@ export function isUntouched(content: DraftContent, blank: Readonly<Record<string
 }
 
 /** The lengths of the photos the content holds, numbered and compass ones. */
-export function photoLengths(content: DraftContent): number[] {
+function photoLengths(content: DraftContent): number[] {
   return [...content.photos, ...Object.values(content.compass)].filter((p) => p !== '').map((p) => p.length);
 }
 
