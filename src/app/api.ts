@@ -76,9 +76,8 @@ export function getAuth<T>(path: string, token: string, query?: FormRecord): Pro
 /** POST of a URL-encoded form; with a token the bearer header is added. */
 export function postForm<T>(path: string, body: FormRecord, token?: string): Promise<T> {
   // The body goes as its bytes: given the text, the browser would encode the millions of
-  // characters of a report's photos to UTF-8 once more before sending. `send` hands them to fetch
-  // before it first waits, and fetch copies them then, so a buffer made ready for them is free
-  // again once this returns.
+  // characters of a report's photos to UTF-8 once more before sending. They are written into the
+  // buffer the form made ready for them, when there is one.
   return withFormBytes(body, (bytes) =>
     send<T>(address(path), {
       method: 'POST',

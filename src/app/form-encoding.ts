@@ -305,8 +305,8 @@ export function encodeFormBytes(record: FormRecord): Uint8Array<ArrayBuffer> {
 
 /**
  * Hands `use` the bytes of `encodeForm(record)`, written into the buffer made ready for the body
- * when it is large enough. The bytes are only good while `use` runs: a `fetch` given them copies
- * them before it returns. Whatever `use` returns is returned.
+ * when it is large enough (the buffer is then this body's alone), else into one of its own.
+ * Whatever `use` returns is returned.
  */
 export function withFormBytes<T>(record: FormRecord, use: (bytes: Uint8Array<ArrayBuffer>) => T): T {
   const { parts, long, capacity } = bodyParts(record);

@@ -32,6 +32,23 @@ async function pickDate(page: Page, form: string): Promise<void> {
   await expect(field).not.toHaveValue('');
 }
 
+/** Opens a new report from its list ("Laporan") and picks its date; the form shown. */
+async function newReport(page: Page, list: string, form: string) {
+  await goTo(page, `/${list}/`);
+  await named(page, list).getByRole('link', { name: 'Laporan', exact: true }).click();
+  const screen = named(page, form);
+  await expect(screen).toBeVisible();
+  await pickDate(page, form);
+  return screen;
+}
+
+/** The confirmation of a sent report, closed, and its kind's list shown. */
+async function sentToList(page: Page, list: string): Promise<void> {
+  await expect(shownDialog(page).locator('.dialog-text')).toHaveText(SENT);
+  await shownDialog(page).locator('.dialog-button').last().click();
+  await expect(named(page, list)).toBeVisible();
+}
+
 /** Everything the form shows (each field's value, each choice's state, each slot's picture) and the store entries it keeps. */
 async function formState(page: Page, form: string, keys: string[]): Promise<unknown> {
   const screen = named(page, form);
@@ -83,11 +100,7 @@ const FORMS: SendForm[] = [
       await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="selatan"]'), await makePicture(page, 30, 40, 21));
       await addGalleryPhoto(page, form.locator('.photo-row-numbered .photo-slot[data-slot="2"]'), await makePicture(page, 40, 30, 22));
     },
-    async accepted(page) {
-      await expect(shownDialog(page).locator('.dialog-text')).toHaveText(SENT);
-      await shownDialog(page).locator('.dialog-button').last().click();
-      await expect(named(page, 'gc-hs-list')).toBeVisible();
-    },
+    accepted: (page) => sentToList(page, 'gc-hs-list'),
   },
   {
     name: 'gc-kebakaran-form',
@@ -96,11 +109,7 @@ const FORMS: SendForm[] = [
     keys: ['dataFormGcKebakaran', 'optionalGcKebakaran', 'fotoGcKebakaran', 'fotoCdnGcKebakaran'],
     async fill(page) {
       await dispatch(page, 'setOptionalGcKebakaran', { tanda_tanda_lain: ['2'], topografi: ['1'] });
-      await goTo(page, '/gc-kebakaran-list/');
-      await named(page, 'gc-kebakaran-list').getByRole('link', { name: 'Laporan', exact: true }).click();
-      const form = named(page, 'gc-kebakaran-form');
-      await expect(form).toBeVisible();
-      await pickDate(page, 'gc-kebakaran-form');
+      const form = await newReport(page, 'gc-kebakaran-list', 'gc-kebakaran-form');
       const typed = {
         lokasi: 'Desa Uji Gangguan',
         latitude: '-0.50712',
@@ -115,11 +124,7 @@ const FORMS: SendForm[] = [
       await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="utara"]'), await makePicture(page, 30, 30, 23));
       await addGalleryPhoto(page, form.locator('.photo-row-numbered .photo-slot[data-slot="3"]'), await makePicture(page, 36, 30, 24));
     },
-    async accepted(page) {
-      await expect(shownDialog(page).locator('.dialog-text')).toHaveText(SENT);
-      await shownDialog(page).locator('.dialog-button').last().click();
-      await expect(named(page, 'gc-kebakaran-list')).toBeVisible();
-    },
+    accepted: (page) => sentToList(page, 'gc-kebakaran-list'),
   },
   {
     name: 'laporan-rutin-form',
@@ -127,11 +132,7 @@ const FORMS: SendForm[] = [
     store: '/api/daops/laporan/laporan-rutin/store',
     keys: [],
     async fill(page) {
-      await goTo(page, '/laporan-rutin-list/');
-      await named(page, 'laporan-rutin-list').getByRole('link', { name: 'Laporan', exact: true }).click();
-      const form = named(page, 'laporan-rutin-form');
-      await expect(form).toBeVisible();
-      await pickDate(page, 'laporan-rutin-form');
+      const form = await newReport(page, 'laporan-rutin-list', 'laporan-rutin-form');
       const typed = {
         kegiatan: 'Apel dan patroli uji gangguan',
         pemadaman: 'Tidak ada',

@@ -16,15 +16,20 @@ async function allowPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation(POSITION);
 }
 
-/** Every text the app keeps in the browser's IndexedDB, by name. */
-function storedTexts(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
+/** Every text the app keeps in the browser's IndexedDB, by name; with `put`, that entry is written first. */
+function storedTexts(page: Page, put?: [name: string, text: string]): Promise<Record<string, string>> {
+  return page.evaluate(async (put) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('tirava-device', 1);
       r.onupgradeneeded = () => r.result.createObjectStore('files');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
+    if (put) {
+      const write = db.transaction('files', 'readwrite');
+      write.objectStore('files').put(put[1], put[0]);
+      await new Promise((resolve) => (write.oncomplete = resolve));
+    }
     const tx = db.transaction('files', 'readonly');
     const store = tx.objectStore('files');
     const [keys, values] = await Promise.all(
@@ -32,7 +37,7 @@ function storedTexts(page: Page): Promise<Record<string, string>> {
     );
     db.close();
     return Object.fromEntries(keys.map((k, i) => [String(k), String(values[i])]));
-  });
+  }, put);
 }
 
 /** Counts answers of the back-end to one store request, from now on. */
@@ -259,19 +264,8 @@ test('a draft left untouched for over 30 days is offered for deletion on the out
   await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
   // A routine report begun 31 days ago and never sent, as the app wrote it then.
   const old = Date.now() - 31 * 24 * 60 * 60 * 1000;
-  await page.evaluate(async (savedAt) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('tirava-device', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('files');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const tx = db.transaction('files', 'readwrite');
-    const meta = { form: 'routine', userId: '3', savedAt, unsentAt: null, fields: { kegiatan: 'Patroli bulan lalu' }, optional: {}, hotspot: null, position: null, photoSlots: [] };
-    tx.objectStore('files').put(JSON.stringify(meta), 'draft.routine');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, old);
+  const meta = { form: 'routine', userId: '3', savedAt: old, unsentAt: null, fields: { kegiatan: 'Patroli bulan lalu' }, optional: {}, hotspot: null, position: null, photoSlots: [] };
+  await storedTexts(page, ['draft.routine', JSON.stringify(meta)]);
   await restartApp(page);
   await page.locator('.tab-link-laporan').click();
   const notice = page.locator('.view-main .page-current .outbox-notice');
