@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import db from './plugins/db';
-import { frameworkErrors, installErrorHandlers } from './plugins/errors';
+import { clientErrors, frameworkErrors, installErrorHandlers, limitBodiesInFlight } from './plugins/errors';
 import staffArea from './routes/staff/index';
 import geoArea from './routes/geo/index';
 
@@ -28,8 +28,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     frameworkErrors,
+    clientErrorHandler: clientErrors,
+    // Node looks for requests past their time only every `connectionsCheckingInterval`, and the
+    // headers limit must not be longer than the request's, or a trickled body lives on.
+    requestTimeout: config.timeouts.requestMs,
+    connectionTimeout: config.timeouts.idleMs,
+    http: {
+      requestTimeout: config.timeouts.requestMs,
+      headersTimeout: Math.min(config.timeouts.headersMs, config.timeouts.requestMs),
+      connectionsCheckingInterval: config.timeouts.checkEveryMs,
+    },
   });
   app.decorate('config', config);
+  limitBodiesInFlight(app, config.bodiesInFlight);
 
   await app.register(cors, { origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin)) });
   await app.register(rateLimit, { global: false });

@@ -32,6 +32,13 @@ export interface ServerConfig {
   reportBodyLimit: number;
   /** How long a bearer token stays valid after login (ms). */
   tokenTtlMs: number;
+  /**
+   * Time limits of a connection (ms): the whole request with its body, its headers alone, a socket
+   * that sends nothing, and how often Node looks for requests past their limit.
+   */
+  timeouts: { requestMs: number; headersMs: number; idleMs: number; checkEveryMs: number };
+  /** Requests with a body read or worked on at the same time; one more is answered 503. */
+  bodiesInFlight: number;
   /** Login attempts per address, and failed attempts per user name, within one window. */
   loginLimit: { perAddress: number; perUserFailures: number; windowMs: number };
 }
@@ -84,6 +91,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     maxPhotoBytes: Number(env.MAX_PHOTO_BYTES || 2 * 1024 * 1024),
     reportBodyLimit: Number(env.REPORT_BODY_LIMIT || 16 * 1024 * 1024),
     tokenTtlMs: Number(env.TOKEN_TTL_DAYS || 30) * 24 * 3600 * 1000,
+    // Ten photos from a field crew on a slow mobile network fit in the request limit; a body
+    // trickled a byte at a time does not.
+    timeouts: {
+      requestMs: Number(env.REQUEST_TIMEOUT_S || 120) * 1000,
+      headersMs: Number(env.HEADERS_TIMEOUT_S || 15) * 1000,
+      idleMs: Number(env.IDLE_TIMEOUT_S || 30) * 1000,
+      checkEveryMs: 2000,
+    },
+    bodiesInFlight: Number(env.BODIES_IN_FLIGHT || 24),
     loginLimit: {
       perAddress: Number(env.LOGIN_MAX_PER_ADDRESS || 100),
       perUserFailures: Number(env.LOGIN_MAX_FAILURES_PER_USER || 10),

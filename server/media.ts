@@ -1,11 +1,13 @@
 // Photos that arrive as base64 text in report forms: decoded in full and checked before anything
-// is written, stored under random names in the media folder, and served back byte for byte.
+// is written, stripped of their metadata, stored under random names in the media folder, and
+// served back as stored.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { withoutMetadata } from '../src/reports/photo-metadata';
 import { WorkQueue } from './work-queue';
 
 export type PhotoMime = 'image/jpeg' | 'image/png';
@@ -57,15 +59,37 @@ export function decodePhoto(field: string, value: string, maxBytes: number): Dec
   return { field, bytes, ...image };
 }
 
-/** The largest photo accepted, in pixels and on either side. */
-export const PHOTO_BOUNDS = { pixels: 40_000_000, side: 10_000 } as const;
+/**
+ * The largest photo accepted: pixels and pixels on either side, and for samples deeper than 8 bits
+ * (a 16-bit PNG), far fewer pixels, since decoding one costs several times the work and memory.
+ */
+export const PHOTO_BOUNDS = { pixels: 40_000_000, side: 10_000, deepPixels: 4_000_000 } as const;
 
 function outOfBounds(width: number, height: number): boolean {
   return width > PHOTO_BOUNDS.side || height > PHOTO_BOUNDS.side || width * height > PHOTO_BOUNDS.pixels;
 }
 
-// A 40-megapixel decode takes a pool thread and a few hundred MB for a moment: two at a time.
-const decodeQueue = new WorkQueue(2, 200);
+const SAMPLE_BYTES: Record<string, number> = { uchar: 1, char: 1, ushort: 2, short: 2, uint: 4, int: 4, float: 4, double: 8, complex: 8, dpcomplex: 16 };
+
+/** Whether decoding takes more than the budget: pixels × bytes per sample. */
+export function overBudget(width: number, height: number, bytesPerSample: number): boolean {
+  const pixels = width * height;
+  return outOfBounds(width, height) || (bytesPerSample > 1 && pixels > PHOTO_BOUNDS.deepPixels) || pixels * bytesPerSample > PHOTO_BOUNDS.pixels;
+}
+
+/**
+ * Who a decode is for. Staff reports and the public fire report wait in separate queues, so that a
+ * stranger filling the public one never holds up a report of the field crews; the public one is
+ * smaller, and refuses sooner.
+ */
+export type DecodeLane = 'staff' | 'public';
+
+// A 40-megapixel decode takes a pool thread and a moment of CPU: two staff decodes at a time, one
+// public one.
+export const decodeLanes: Record<DecodeLane, WorkQueue> = { staff: new WorkQueue(2, 200), public: new WorkQueue(1, 4) };
+
+/** Longest one decode may take before it is stopped and the photo refused (whole seconds). */
+export const DECODE_TIME_LIMIT_S = 10;
 
 const SHARP_INPUT = { limitInputPixels: PHOTO_BOUNDS.pixels, failOn: 'error' } as const;
 // Each photo is decoded once: libvips' operation cache would only hold on to its pixels.
@@ -74,29 +98,42 @@ sharp.cache(false);
 /**
  * Decodes a photo to its last pixel, so that what is stored is an image any viewer can show: a
  * file whose header lies about its type or size, that is cut short or holds something else after
- * the magic bytes is refused, and so is one past the bounds (told by its header, before decoding).
- * Gives the photo with the size the decoder found; the bytes stay as sent.
+ * the magic bytes is refused, and so is one past the budget (told by its header, before decoding).
+ * What is kept is the image without its metadata and without anything after its end (see
+ * `withoutMetadata`): the compressed pixels stay as sent, so nothing is lost to a second encoding.
  */
-export async function decodeInFull(photo: DecodedPhoto): Promise<DecodedPhoto> {
+export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staff'): Promise<DecodedPhoto> {
   const { field } = photo;
   const unreadable = () => new PhotoError(field, `Foto ${field} tidak dapat dibaca`);
   const tooLarge = () => new PhotoError(field, `Foto ${field} terlalu besar (maksimal ${PHOTO_BOUNDS.side} piksel per sisi dan ${PHOTO_BOUNDS.pixels / 1_000_000} megapiksel)`);
   if (outOfBounds(photo.width, photo.height)) throw tooLarge();
-  return decodeQueue.run(async () => {
-    let meta: sharp.Metadata;
+  const clean = withoutMetadata(photo.bytes);
+  if (!clean) throw unreadable();
+  const bytes = Buffer.from(clean.buffer, clean.byteOffset, clean.byteLength);
+  // The header alone, outside the queue: a photo past the budget never takes a decoding turn.
+  let meta: sharp.Metadata;
+  try {
+    meta = await sharp(bytes, SHARP_INPUT).metadata();
+  } catch {
+    throw unreadable();
+  }
+  if (meta.format !== (photo.mime === 'image/png' ? 'png' : 'jpeg') || !meta.width || !meta.height) throw unreadable();
+  if (overBudget(meta.width, meta.height, SAMPLE_BYTES[meta.depth ?? ''] ?? 8)) throw tooLarge();
+  const width = meta.width;
+  const height = meta.height;
+  return decodeLanes[lane].run(async () => {
     try {
-      meta = await sharp(photo.bytes, SHARP_INPUT).metadata();
+      // Every pixel is decoded (no shrink on load), into a thumbnail so that no full-size copy is
+      // held; the time limit stops libvips itself, which frees the turn for the next photo.
+      await sharp(bytes, SHARP_INPUT)
+        .resize(32, 32, { fit: 'inside', kernel: 'nearest', fastShrinkOnLoad: false })
+        .timeout({ seconds: DECODE_TIME_LIMIT_S })
+        .raw()
+        .toBuffer();
     } catch {
       throw unreadable();
     }
-    if (meta.format !== (photo.mime === 'image/png' ? 'png' : 'jpeg') || !meta.width || !meta.height) throw unreadable();
-    if (outOfBounds(meta.width, meta.height)) throw tooLarge();
-    try {
-      await sharp(photo.bytes, SHARP_INPUT).stats();
-    } catch {
-      throw unreadable();
-    }
-    return { ...photo, width: meta.width, height: meta.height };
+    return { ...photo, bytes, width, height };
   });
 }
 
@@ -186,21 +223,23 @@ export class MediaStore {
   }
 
   /**
-   * Writes the files under fresh random names. When one write fails, the ones already written are
-   * removed and the error is passed on; the rows are added by `register`, inside the caller's
-   * transaction.
+   * Writes the files under fresh random names. When one write fails, every file of the call is
+   * removed, the one being written included (a full disk leaves it cut short), and the error is
+   * passed on; the rows are added by `register`, inside the caller's transaction.
    */
   async writeFiles(photos: DecodedPhoto[]): Promise<StoredPhoto[]> {
     await fs.promises.mkdir(this.dir, { recursive: true });
     const written: StoredPhoto[] = [];
+    const started: string[] = [];
     try {
       for (const photo of photos) {
         const name = `${crypto.randomBytes(16).toString('hex')}.${photo.mime === 'image/png' ? 'png' : 'jpg'}`;
+        started.push(name);
         await fs.promises.writeFile(path.join(this.dir, name), photo.bytes, { flag: 'wx' });
         written.push({ field: photo.field, name });
       }
     } catch (err) {
-      await this.removeFiles(written.map((w) => w.name));
+      await this.removeFiles(started);
       throw err;
     }
     return written;
@@ -237,7 +276,7 @@ export function mediaPath(name: string): string {
   return `/media/${name}`;
 }
 
-/** GET /media/<name>: the stored bytes, unchanged. */
+/** GET /media/<name>: the stored bytes. */
 export async function mediaRoutes(app: FastifyInstance, opts: { store: MediaStore }): Promise<void> {
   app.get<{ Params: { name: string } }>(
     '/:name',

@@ -17,6 +17,12 @@ export class FailureLimiter {
     return e.count >= this.max ? e.resetAt - now : 0;
   }
 
+  /** Failures of the key in its current window, and milliseconds until that window ends. */
+  count(key: string, now: number): { failures: number; endsIn: number } {
+    const e = this.entries.get(key);
+    return e && e.resetAt > now ? { failures: e.count, endsIn: e.resetAt - now } : { failures: 0, endsIn: 0 };
+  }
+
   fail(key: string, now: number): void {
     const e = this.entries.get(key);
     if (e && e.resetAt > now) {

@@ -150,7 +150,7 @@ function hotspot(value: FormValue | undefined): HotspotInput {
   const props: Record<string, string> = {};
   for (const k of keys) {
     const v = text(rec[k]);
-    if (v === null || v.length > 500 || k.length > 60) throw new FormInvalid(`hotspot.${k}`, 'Data hotspot tidak valid');
+    if (v === null || v.length > 500 || k.length > 60) throw new FormInvalid('hotspot', 'Data hotspot tidak valid');
     props[k] = v;
   }
   const lat = parseCoordinate(props.lat ?? props.latitude ?? '', 90);

@@ -1,6 +1,12 @@
 // POST /auth/login: user name or e-mail and password for a bearer token. An unknown user and a
 // wrong password get the same answer in about the same time; attempts are limited per address and
-// failures per account, whichever of its names was typed.
+// failures per account and address, whichever of the account's names was typed.
+//
+// Failures are counted per account *and* address, so failures sent from elsewhere never lock the
+// owner out: their own phone keeps its own attempts. Guessing stays slow: one address has a few
+// attempts per account and window (and its overall address limit), and once an account has many
+// failures from all addresses together, every address, the owner's included, is down to a few
+// attempts in that window: enough to sign in with the right password, too few to guess.
 import type { FastifyInstance, FastifyError } from 'fastify';
 import type { LoginErrorAnswer, SessionRecord } from '../../../src/app/api-types';
 import { FailureLimiter } from '../../staff/login-limiter';
@@ -9,6 +15,10 @@ import { userRecord, type StaffContext } from './context';
 import { loginRefused, obj, session } from './schemas';
 
 const WRONG = 'Username atau password salah';
+/** Failures from all addresses together, in multiples of the per-address budget, that slow every address down. */
+const ACCOUNT_WIDE_FACTOR = 10;
+/** Attempts per address and window left while an account is under attack. */
+const BUDGET_UNDER_ATTACK = 3;
 const EMPTY = 'Username dan password harus diisi';
 
 function refused(message: string): LoginErrorAnswer {
@@ -23,6 +33,9 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
   const { ctx } = opts;
   const limit = ctx.config.loginLimit;
   const failures = new FailureLimiter(limit.perUserFailures, limit.windowMs);
+  const accountWide = new FailureLimiter(Infinity, limit.windowMs);
+  const underAttack = limit.perUserFailures * ACCOUNT_WIDE_FACTOR;
+  const budgetUnderAttack = Math.min(limit.perUserFailures, BUDGET_UNDER_ATTACK);
   void prepareDummy();
 
   // The address limit answers in the login's own shape, so the app can show why.
@@ -49,13 +62,17 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
       const user = ctx.accounts.findByLogin(username);
       // Failures count against the account the name or e-mail belongs to, so each of its names does
       // not get a budget of its own; a text that names no account is counted by itself.
-      const key = user ? `account:${user.id}` : `text:${username.toLowerCase()}`;
-      const wait = failures.blockedFor(key, ctx.now());
-      if (wait > 0) return reply.status(429).send(tooMany(wait));
+      const account = user ? `account:${user.id}` : `text:${username.toLowerCase()}`;
+      const key = `${account} ${req.ip}`;
+      const now = ctx.now();
+      const budget = accountWide.count(account, now).failures >= underAttack ? budgetUnderAttack : limit.perUserFailures;
+      const mine = failures.count(key, now);
+      if (mine.failures >= budget) return reply.status(429).send(tooMany(mine.endsIn));
 
       const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password);
       if (!user || !ok) {
-        failures.fail(key, ctx.now());
+        failures.fail(key, now);
+        accountWide.fail(account, now);
         return reply.status(422).send(refused(WRONG));
       }
       failures.reset(key);

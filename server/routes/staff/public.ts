@@ -19,7 +19,8 @@ import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { formatDate, formatDateTime } from '../../staff/dates';
 import { OPTION_LISTS } from '../../staff/optional-lists';
-import { decodedInFull, FormInvalid, readFireReport } from '../../staff/report-forms';
+import { decodeInFull, PhotoError } from '../../media';
+import { FormInvalid, readFireReport } from '../../staff/report-forms';
 import { refuse, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
 
@@ -204,8 +205,9 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       let input;
       try {
         input = readFireReport(req.body ?? {}, ctx.config.maxPhotoBytes);
-        input = { ...input, photo: await decodedInFull(input.photo) };
+        input = { ...input, photo: await decodeInFull(input.photo, 'public') };
       } catch (err) {
+        if (err instanceof PhotoError) return refuse(reply, new FormInvalid(err.field, err.message));
         if (err instanceof FormInvalid) return refuse(reply, err);
         throw err;
       }

@@ -16,16 +16,28 @@ function attempt(app: FastifyInstance, username: string, password: string, remot
 }
 
 // Every test starts its own app, which seeds the demo accounts: password hashes, slow on a busy machine.
-describe('login limits', { timeout: 60_000 }, () => {
-  it('stops guessing at one account after its failures, from any address, with a message the login screen shows', async () => {
-    const app = await appWith(100, 2);
-    expect((await attempt(app, 'petugas.riau', 'guess-1', '10.0.0.1')).statusCode).toBe(422);
-    expect((await attempt(app, 'petugas.riau', 'guess-2', '10.0.0.2')).statusCode).toBe(422);
-    const blocked = await attempt(app, 'petugas.riau', 'test-password-1', '10.0.0.3');
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().errors.username[0]).toMatch(/Terlalu banyak percobaan/);
+describe('login limits', { timeout: 180_000 }, () => {
+  // Steps of [address, password, status] against one account, with 4 failures per address and window.
+  type Step = [string, string, number];
+  const RIGHT = 'test-password-1';
+  const failuresFrom = (addresses: string[], n: number): Step[] => addresses.flatMap((a) => Array.from({ length: n }, (_, i): Step => [a, `guess-${i}`, 422]));
+  const manyAddresses = Array.from({ length: 10 }, (_, i) => `10.1.0.${i + 1}`);
+  it.each<[string, Step[]]>([
+    ['failures from other addresses leave the owner’s own attempts', [...failuresFrom(['10.0.0.1', '10.0.0.2', '10.0.0.3'], 4), ['10.0.0.1', 'guess', 429], ['10.0.0.9', RIGHT, 200]]],
+    ['an address past its failures waits, even with the right password', [...failuresFrom(['10.0.0.1'], 4), ['10.0.0.1', RIGHT, 429], ['10.0.0.2', RIGHT, 200]]],
+    ['a success from an address gives it its attempts back', [...failuresFrom(['10.0.0.1'], 3), ['10.0.0.1', RIGHT, 200], ...failuresFrom(['10.0.0.1'], 4), ['10.0.0.1', RIGHT, 429]]],
+    [
+      'under attack from many addresses, a new address has 3 attempts: enough for the owner',
+      [...failuresFrom(manyAddresses, 4), ['10.0.0.9', 'typo-1', 422], ['10.0.0.9', 'typo-2', 422], ['10.0.0.9', RIGHT, 200]],
+    ],
+    ['under attack from many addresses, a new address has 3 attempts: too few to guess', [...failuresFrom(manyAddresses, 4), ...failuresFrom(['10.0.0.8'], 3), ['10.0.0.8', RIGHT, 429]]],
+  ])('%s', async (_label, steps) => {
+    const app = await appWith(1000, 4);
+    for (const [address, password, status] of steps) expect([address, password, (await attempt(app, 'petugas.riau', password, address)).statusCode]).toEqual([address, password, status]);
+    const blocked = steps.at(-1)?.[2] === 429 ? await attempt(app, 'petugas.riau', RIGHT, steps.at(-1)?.[0]) : null;
+    if (blocked) expect(blocked.json().errors.username[0]).toMatch(/Terlalu banyak percobaan login\. Coba lagi dalam 1 menit\./);
     // Another account is not affected.
-    expect((await attempt(app, 'petugas.riau2', 'test-password-1', '10.0.0.3')).statusCode).toBe(200);
+    expect((await attempt(app, 'petugas.riau2', RIGHT, '10.1.0.1')).statusCode).toBe(200);
   });
 
   it('limits the attempts of one address, whatever the account', async () => {
