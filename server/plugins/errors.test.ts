@@ -41,6 +41,33 @@ describe('one error shape', () => {
     expect(body.status).toBe(false);
     expect(typeof body.message).toBe('string');
     expect(res.body).not.toContain(MARK);
+    if (url.startsWith('/api/')) expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a JSON body', { 'content-type': 'application/json' }, '{"username":"a","password":"b"}', 415],
+    ['a form nested too deep', { 'content-type': 'application/x-www-form-urlencoded' }, 'a[b][c][d][e][f]=1', 400],
+    ['empty fields', { 'content-type': 'application/x-www-form-urlencoded' }, 'username=&password=', 422],
+    ['a wrong password', { 'content-type': 'application/x-www-form-urlencoded' }, 'username=petugas.riau2&password=wrong', 422],
+  ] as const)('a login refused for %s is not kept by caches', async (_label, headers, payload, status) => {
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', headers, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('a refused report does not repeat a key the client chose', async () => {
+    const key = MARK.repeat(700);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/daops/laporan/groundcheck-hotspot/store',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+      payload: new URLSearchParams(Object.entries({ 'data[tim_petugas]': 'Regu 1', 'data[hotspot][lat]': '0.5', 'data[hotspot][long]': '101.4', [`data[hotspot][${key}]`]: 'x' })).toString(),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ hotspot: [expect.any(String)] });
+    expect(res.body).not.toContain(MARK);
   });
 
   it('a schema failure names the declared fields that were wrong, not the unexpected keys sent', async () => {

@@ -84,7 +84,7 @@ export async function fetchPhoto(app: FastifyInstance, url: string) {
   return app.inject({ method: 'GET', url: new URL(url, 'http://localhost').pathname });
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
+export function pngChunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
@@ -95,7 +95,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function pngHeader(width: number, height: number, bitDepth = 8, colourType = 2): Buffer {
+export function pngHeader(width: number, height: number, bitDepth = 8, colourType = 2): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -127,4 +127,20 @@ export async function hostilePhotos(): Promise<[string, Buffer][]> {
     ['a truncated JPEG', noise.subarray(0, Math.floor(noise.length * 0.6))],
     ['a PNG cut off in its pixel data', noisePng.subarray(0, Math.floor(noisePng.length * 0.6))],
   ];
+}
+
+/**
+ * A real RGB PNG of 16 bits a sample, blank, so that even 40 megapixels compress to a few hundred
+ * kB; written row by row so the test never holds its pixels.
+ */
+export async function deepPng(width: number, height: number): Promise<Buffer> {
+  const row = Buffer.alloc(1 + width * 6);
+  const deflate = zlib.createDeflate({ level: 9 });
+  const chunks: Buffer[] = [];
+  deflate.on('data', (c: Buffer) => chunks.push(c));
+  const ended = new Promise((resolve) => deflate.on('end', resolve));
+  for (let y = 0; y < height; y++) if (!deflate.write(row)) await new Promise((resolve) => deflate.once('drain', resolve));
+  deflate.end();
+  await ended;
+  return Buffer.concat([pngHeader(width, height, 16, 2), pngChunk('IDAT', Buffer.concat(chunks)), pngChunk('IEND', Buffer.alloc(0))]);
 }

@@ -1,0 +1,143 @@
+// The back-end on a real socket (127.0.0.1, a port of its own): time limits on slow requests, the
+// cap on bodies in flight, and the answers Node's parser gives before Fastify sees a request.
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { testConfig } from './config';
+
+const LIMITS = { requestMs: 1500, headersMs: 1000, idleMs: 20_000, checkEveryMs: 250 };
+const CAP = 3;
+const apps: FastifyInstance[] = [];
+let port: number;
+let capPort: number;
+const sockets: net.Socket[] = [];
+
+async function listening(overrides: Parameters<typeof testConfig>[0]): Promise<number> {
+  const app = await buildApp(testConfig(overrides));
+  apps.push(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as AddressInfo).port;
+}
+
+beforeAll(async () => {
+  port = await listening({ timeouts: LIMITS });
+  // Long enough limits that the held bodies stay in flight for the whole test.
+  capPort = await listening({ bodiesInFlight: CAP, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
+}, 60_000);
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await Promise.all(apps.map((a) => a.close()));
+});
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+function parse(raw: string): RawAnswer | null {
+  const end = raw.indexOf('\r\n\r\n');
+  if (end < 0) return null;
+  const [line, ...lines] = raw.slice(0, end).split('\r\n');
+  const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+  return { status: Number(line.split(' ')[1]), headers, body: raw.slice(end + 4) };
+}
+
+/** A connection that writes what it is given and keeps what comes back until the server closes it. */
+function connect(to = port) {
+  const socket = net.connect(to, '127.0.0.1');
+  sockets.push(socket);
+  let received = '';
+  let closed = false;
+  socket.setEncoding('latin1');
+  socket.on('data', (d: string) => (received += d));
+  socket.on('error', () => undefined);
+  const closedAt = new Promise<void>((resolve) => socket.on('close', () => ((closed = true), resolve())));
+  return { socket, closedAt, answer: () => parse(received), isClosed: () => closed };
+}
+
+const headersOf = (method: string, path: string, extra: Record<string, string | number> = {}) =>
+  `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${Object.entries(extra)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}\r\n`;
+
+const FORM_POST = (length: number) =>
+  headersOf('POST', '/api/data/laporan-info-kebakaran', { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': length, Connection: 'close' });
+
+function expectOneShape(answer: RawAnswer | null, status: number) {
+  expect(answer?.status).toBe(status);
+  expect(answer?.headers['content-type']).toMatch(/^application\/json/);
+  expect(JSON.parse(answer?.body ?? '')).toEqual({ status: false, message: expect.any(String) });
+  expect(answer?.headers['cache-control']).toBe('no-store');
+  expect(answer?.headers['x-content-type-options']).toBe('nosniff');
+}
+
+describe('time limits', () => {
+  it('a body trickled a byte at a time is cut off at the request limit with a 408 in the one shape', async () => {
+    const c = connect();
+    c.socket.write(FORM_POST(1000));
+    // At most 60 bytes over 12 s: the limit is 1.5 s, so the server must close long before.
+    for (let i = 0; i < 60 && !c.isClosed(); i++) {
+      c.socket.write('a');
+      await Promise.race([c.closedAt, new Promise((resolve) => setTimeout(resolve, 200))]);
+    }
+    expect(c.isClosed()).toBe(true);
+    expectOneShape(c.answer(), 408);
+  });
+
+  it('headers trickled in are cut off by the headers limit', async () => {
+    const c = connect();
+    c.socket.write('GET /api/konfigurasi HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    for (let i = 0; i < 60 && !c.isClosed(); i++) {
+      c.socket.write(`X-Slow-${i}: 1\r\n`);
+      await Promise.race([c.closedAt, new Promise((resolve) => setTimeout(resolve, 200))]);
+    }
+    expect(c.isClosed()).toBe(true);
+    expectOneShape(c.answer(), 408);
+  });
+});
+
+describe('answers made before a route runs', () => {
+  it.each([
+    ['headers past the size Node takes', `GET /api/konfigurasi HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20 * 1024)}\r\n\r\n`, 431],
+    ['a request line that is not HTTP', 'HELLO <script>\r\n\r\n', 400],
+    ['a malformed header', 'GET /api/konfigurasi HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400],
+  ])('%s: its status in the one shape, and the connection closed', async (_label, request, status) => {
+    const c = connect();
+    c.socket.write(request);
+    await c.closedAt;
+    expectOneShape(c.answer(), status);
+    expect(c.answer()?.body).not.toMatch(/script|X-Big/);
+  });
+});
+
+describe('bodies in flight', () => {
+  it(`past ${CAP} bodies being sent, the next is answered 503 with Retry-After; reads still go through; a finished body frees its place`, async () => {
+    const slow = Array.from({ length: CAP }, () => {
+      const c = connect(capPort);
+      c.socket.write(FORM_POST(10_000) + 'nama=');
+      return c;
+    });
+    const post = async () => {
+      const c = connect(capPort);
+      c.socket.write(FORM_POST(8) + 'nama=abc');
+      await c.closedAt;
+      return c.answer();
+    };
+    // The slow ones are counted once their headers are read; until then a post may still pass.
+    await expect.poll(async () => (await post())?.status, { timeout: 10_000 }).toBe(503);
+    const refused = await post();
+    expectOneShape(refused, 503);
+    expect(refused?.headers['retry-after']).toMatch(/^\d+$/);
+
+    const read = connect(capPort);
+    read.socket.write(headersOf('GET', '/api/konfigurasi', { Connection: 'close' }));
+    await read.closedAt;
+    expect(read.answer()?.status).toBe(200);
+
+    slow[0].socket.destroy();
+    await expect.poll(async () => (await post())?.status, { timeout: 10_000 }).toBe(422);
+  });
+});
