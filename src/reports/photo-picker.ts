@@ -3,7 +3,7 @@
 import { f7 } from 'framework7-vue';
 import { device, type CameraDirection, type PhotoSource } from '../app/platform';
 import { bareBase64, DISPLAY_HEADER } from './photo-size';
-import { checkedGalleryFile, checkedGalleryPhoto } from './photo-resize';
+import { checkedGalleryFile, checkedGalleryPhoto, withoutMetadataBase64 } from './photo-resize';
 import './photo-picker.css';
 
 export interface PickedPhoto {
@@ -36,8 +36,9 @@ export async function cameraPhoto(direction: CameraDirection): Promise<PickedPho
   try {
     const taken = await device().getPhoto({ source: 'camera', ...CAMERA_SETTINGS, direction });
     if (!taken || taken.base64 === '') return null;
-    const photo = bareBase64(taken.base64);
-    return { photo, dataUrl: DISPLAY_HEADER + photo, source: 'camera' };
+    // The camera's JPEG carries the phone's make and model, and often the position, in its EXIF.
+    const photo = await withoutMetadataBase64(taken.base64, CAMERA_SETTINGS.width);
+    return photo === null ? null : { photo, dataUrl: DISPLAY_HEADER + photo, source: 'camera' };
   } catch {
     return null;
   }

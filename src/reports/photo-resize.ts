@@ -1,5 +1,6 @@
 // Shrinks a picture so that its larger side fits the bounds and re-encodes it as PNG. Only the
 // larger side is tested: a landscape picture against the width, any other against the height.
+import { withoutMetadata } from './photo-metadata';
 import { bareBase64, DISPLAY_HEADER, needsShrink, pictureNeedsShrink, SHRINK_BOUND } from './photo-size';
 
 export interface Size {
@@ -108,19 +109,52 @@ export async function resizeImage(dataUrl: string, maxWidth = 450, maxHeight = 4
   return picture ? resizePicture(picture, maxWidth, maxHeight) : null;
 }
 
-/** A gallery photo's base64 in display form, shrunk to PNG when its estimate is above the threshold. */
-export async function checkedGalleryPhoto(base64: string): Promise<string | null> {
-  const display = DISPLAY_HEADER + bareBase64(base64);
-  if (!needsShrink(display)) return display;
-  return resizeImage(display, SHRINK_BOUND, SHRINK_BOUND);
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
 /**
- * A picked picture file in display form, shrunk to PNG when its estimate is above the threshold. The
- * estimate comes from the byte length, so a large picture is never read as text.
+ * A kept photo without its metadata (camera, position, comments; see `withoutMetadata`), same
+ * pixels and format, as bare base64. One that cannot be read that way is drawn again as a PNG
+ * within the bounds, which carries none; null when it cannot be decoded at all.
+ */
+export async function withoutMetadataBase64(base64: string, bound: number): Promise<string | null> {
+  let binary: string;
+  try {
+    binary = atob(bareBase64(base64));
+  } catch {
+    return null;
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const clean = withoutMetadata(bytes);
+  if (clean) return base64Of(clean);
+  const redrawn = await resizePicture(new Blob([bytes]), bound, bound);
+  return redrawn && bareBase64(redrawn);
+}
+
+/**
+ * A gallery photo's base64 in display form: shrunk to PNG when its estimate is above the threshold,
+ * otherwise without its metadata.
+ */
+export async function checkedGalleryPhoto(base64: string): Promise<string | null> {
+  const display = DISPLAY_HEADER + bareBase64(base64);
+  if (needsShrink(display)) return resizeImage(display, SHRINK_BOUND, SHRINK_BOUND);
+  const clean = await withoutMetadataBase64(display, SHRINK_BOUND);
+  return clean && DISPLAY_HEADER + clean;
+}
+
+/**
+ * A picked picture file in display form: shrunk to PNG when its estimate is above the threshold,
+ * otherwise without its metadata. The estimate comes from the byte length, so a large picture is
+ * never read as text.
  */
 export async function checkedGalleryFile(picture: Blob): Promise<string | null> {
   if (picture.size === 0) return null;
   if (pictureNeedsShrink(picture.size)) return resizePicture(picture, SHRINK_BOUND, SHRINK_BOUND);
-  return DISPLAY_HEADER + bareBase64(await dataUrlOf(picture));
+  const clean = withoutMetadata(new Uint8Array(await picture.arrayBuffer()));
+  if (!clean) return resizePicture(picture, SHRINK_BOUND, SHRINK_BOUND);
+  return DISPLAY_HEADER + base64Of(clean);
 }
