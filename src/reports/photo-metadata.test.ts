@@ -93,7 +93,7 @@ describe('a gallery photo small enough to be kept as picked', () => {
   it('is sent without its EXIF, with the same pixels and format, from a picked file and from a phone picker’s base64', async () => {
     const photo = await phoneJpeg();
     expect(photo.length).toBeLessThan(SHRINK_ABOVE_KB * 1024);
-    const fromFile = await checkedGalleryFile(new Blob([photo], { type: 'image/jpeg' }));
+    const fromFile = await checkedGalleryFile(new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }));
     const fromText = await checkedGalleryPhoto(photo.toString('base64'));
     expect(fromText).toBe(fromFile);
     expect(fromFile).toMatch(/^data:image\/\*;base64,\/9j\//);
