@@ -212,3 +212,46 @@ describe('generated project in version control', () => {
     },
   );
 });
+
+describe('file sharing and the release build', () => {
+  const gradle = read('android/app/build.gradle');
+  const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+
+  it('the FileProvider is private and shares only the folder the camera plugin writes its photos to', () => {
+    const provider = all(application, 'provider').find((p) => attr(p, 'name') === 'androidx.core.content.FileProvider')!;
+    expect([attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual(['false', 'true']);
+    const meta = all(provider, 'meta-data').find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS')!;
+    expect(attr(meta, 'resource')).toBe('@xml/file_paths');
+    const paths = [...xml('android/app/src/main/res/xml/file_paths.xml').documentElement.children].map((p) => [p.tagName, p.getAttribute('path')]);
+    expect(paths).toEqual([['external-files-path', 'Pictures/']]);
+    // The plugin's camera file: the app's external Pictures folder, handed over through this provider.
+    const camera = read('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java');
+    expect(camera).toMatch(/getExternalFilesDir\(Environment\.DIRECTORY_PICTURES\)/);
+    expect(camera).toMatch(/appId \+ "\.fileprovider"/);
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+  });
+
+  it('carries the app’s version', () => {
+    const version = JSON.parse(read('package.json')).version as string;
+    const [major, minor, patch] = version.split('.').map(Number);
+    expect(gradle).toMatch(new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
+    expect(Number(/versionCode (\d+)/.exec(gradle)?.[1])).toBe(major * 10000 + minor * 100 + patch);
+  });
+
+  it('shrinks release builds, keeping what the bridge and the plugins reach by name', () => {
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+    expect(release).toMatch(/getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/);
+    const rules = read('android/app/proguard-rules.pro');
+    for (const kept of [
+      '@android.webkit.JavascriptInterface <methods>',
+      '-keep @com.getcapacitor.annotation.CapacitorPlugin public class *',
+      '@com.getcapacitor.PluginMethod public <methods>',
+      '-keep public class * extends com.getcapacitor.Plugin',
+      '-keep @interface com.getcapacitor.annotation.**',
+      '-keep class com.capacitorjs.plugins.**',
+    ]) {
+      expect(rules).toContain(kept);
+    }
+  });
+});
