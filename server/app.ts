@@ -40,7 +40,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   });
   app.decorate('config', config);
-  limitBodiesInFlight(app, config.bodiesInFlight);
+  limitBodiesInFlight(app, { count: config.bodiesInFlight, bytes: config.bodyBytesInFlight, chunkedBytes: config.reportBodyLimit });
 
   await app.register(cors, { origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin)) });
   await app.register(rateLimit, { global: false });

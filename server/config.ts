@@ -39,6 +39,8 @@ export interface ServerConfig {
   timeouts: { requestMs: number; headersMs: number; idleMs: number; checkEveryMs: number };
   /** Requests with a body read or worked on at the same time; one more is answered 503. */
   bodiesInFlight: number;
+  /** Bytes of those bodies together (as declared); a body that would go past is answered 503. */
+  bodyBytesInFlight: number;
   /** Login attempts per address, and failed attempts per user name, within one window. */
   loginLimit: { perAddress: number; perUserFailures: number; windowMs: number };
 }
@@ -100,6 +102,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       checkEveryMs: 2000,
     },
     bodiesInFlight: Number(env.BODIES_IN_FLIGHT || 24),
+    bodyBytesInFlight: Number(env.BODY_MB_IN_FLIGHT || 96) * 1024 * 1024,
     loginLimit: {
       perAddress: Number(env.LOGIN_MAX_PER_ADDRESS || 100),
       perUserFailures: Number(env.LOGIN_MAX_FAILURES_PER_USER || 10),

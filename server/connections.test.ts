@@ -12,6 +12,7 @@ const CAP = 3;
 const apps: FastifyInstance[] = [];
 let port: number;
 let capPort: number;
+let bytesPort: number;
 const sockets: net.Socket[] = [];
 
 async function listening(overrides: Parameters<typeof testConfig>[0]): Promise<number> {
@@ -25,6 +26,7 @@ beforeAll(async () => {
   port = await listening({ timeouts: LIMITS });
   // Long enough limits that the held bodies stay in flight for the whole test.
   capPort = await listening({ bodiesInFlight: CAP, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
+  bytesPort = await listening({ bodyBytesInFlight: 30_000, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
 }, 60_000);
 afterAll(async () => {
   for (const s of sockets) s.destroy();
@@ -139,5 +141,21 @@ describe('bodies in flight', () => {
 
     slow[0].socket.destroy();
     await expect.poll(async () => (await post())?.status, { timeout: 10_000 }).toBe(422);
+  });
+
+  it('past the bytes in flight, a large body is answered 503 while a small one still fits; one body alone always does', async () => {
+    const post = async (length: number) => {
+      const c = connect(bytesPort);
+      c.socket.write(FORM_POST(length) + 'nama=abc'.padEnd(length, 'x'));
+      await c.closedAt;
+      return c.answer()?.status;
+    };
+    expect(await post(40_000)).toBe(422);
+    const held = connect(bytesPort);
+    held.socket.write(FORM_POST(20_000) + 'nama=');
+    await expect.poll(() => post(20_000), { timeout: 10_000 }).toBe(503);
+    expect(await post(8)).toBe(422);
+    held.socket.destroy();
+    await expect.poll(() => post(20_000), { timeout: 10_000 }).toBe(422);
   });
 });

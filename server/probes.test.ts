@@ -1,0 +1,238 @@
+// Probes of the back-end as it runs for real: `server/main.ts` started the way `npm start` starts
+// it (settings from the environment, a database and media folder on disk), on 127.0.0.1 and a port
+// of its own, then sent what a hostile client would send. Every loop is bounded in count and time.
+// The figures (time of a staff report under a flood, memory and the slowest cheap read under 150
+// parallel sends) are printed, not asserted: they depend on the machine.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { b64, deepPng, form, jpegOfSize, tinyPng } from './routes/staff/test-support';
+
+const PORT = 8250;
+const PASSWORD = 'probe-password-1';
+const REQUEST_TIMEOUT_S = 4;
+const root = path.resolve(import.meta.dirname, '..');
+let dir: string;
+let server: ChildProcess;
+let token: string;
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  ms: number;
+}
+
+/** One request over its own connection, optionally from another loopback address. */
+function request(method: string, url: string, opts: { body?: string; headers?: Record<string, string>; from?: string } = {}): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: PORT, method, path: url, localAddress: opts.from, agent: false, headers: { ...(opts.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...opts.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ms: performance.now() - started }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const json = (a: Answer) => JSON.parse(a.body.toString('utf8'));
+const auth = () => ({ authorization: `Bearer ${token}` });
+
+function login(username: string, password: string, from?: string) {
+  return request('POST', '/api/auth/login', { body: form({ username, password, device_name: 'probe' }), from });
+}
+
+/** The back-end's resident memory now (MB), from Linux's process status. */
+function memoryMb(): number {
+  const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-probe-'));
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      DB_FILE: path.join(dir, 'tirava.db'),
+      MEDIA_DIR: path.join(dir, 'media'),
+      TILE_CACHE_DIR: '',
+      APP_DIR: '',
+      DEMO_PASSWORD: PASSWORD,
+      LOG: '0',
+      REQUEST_TIMEOUT_S: String(REQUEST_TIMEOUT_S),
+      HEADERS_TIMEOUT_S: '2',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`back-end did not start: ${output}`)), 90_000);
+    const seen = (d: Buffer) => {
+      output += d.toString();
+      if (output.includes('Tirava+ dev back-end')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    server.stdout?.on('data', seen);
+    server.stderr?.on('data', seen);
+    server.on('exit', (code) => reject(new Error(`back-end exited (${code}): ${output}`)));
+  });
+  token = json(await login('petugas.riau', PASSWORD)).access_token;
+}, 120_000);
+
+afterAll(async () => {
+  if (server.exitCode === null) {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const FIRE_REPORT = { nama: 'Warga', gender: 'Perempuan', pekerjaan: 'Petani', telepon: '0812345678', alamat: 'Jl. Lintas Timur', lat_long: '0.4612,101.4523' };
+
+function suppressionBody(photos: Record<string, Buffer>): string {
+  const data = { tanggal: '12/5/2025', lokasi: 'Desa Kualu Nenas', latitude: '0.4018', longitude: '101.3521', luas_kebakaran: '2.5', tim_petugas: 'Regu 1', peralatan_pemadam: 'Pompa', catatan: 'Padam' };
+  return form({ data: { ...data, ...Object.fromEntries(Object.entries(photos).map(([k, v]) => [k, b64(v)])) } });
+}
+
+function suppression(body: string) {
+  return request('POST', '/api/daops/laporan/groundcheck-kebakaran/store', { body, headers: auth() });
+}
+
+describe('decoding', () => {
+  it('20 public reports with a 16-bit 40-megapixel PNG are refused and a staff report goes straight through', { timeout: 120_000 }, async () => {
+    const bomb = await deepPng(8000, 5000);
+    const flood = Array.from({ length: 20 }, () => request('POST', '/api/data/laporan-info-kebakaran', { body: form({ ...FIRE_REPORT, files: b64(bomb) }) }));
+    const staff = await request('POST', '/api/daops/laporan/laporan-rutin/store', { body: form({ data: { tanggal: '12/5/2025', kegiatan: 'Patroli', foto_1: b64(tinyPng(3)) } }), headers: auth() });
+    const answers = await Promise.all(flood);
+    expect(staff.status).toBe(200);
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(422));
+    console.log(`probe: ${(bomb.length / 1024).toFixed(0)} kB 16-bit PNG ×20 on the public route; staff report with a small photo stored in ${staff.ms.toFixed(0)} ms`);
+  });
+
+  it('an EXIF JPEG and a PNG carrying HTML come back from the public gallery without either', async () => {
+    const exif = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#7a5a3c' } }).jpeg().withExif({ IFD0: { Make: 'ZqCamMaker' } }).toBuffer();
+    const polyglot = Buffer.concat([tinyPng(5), Buffer.from('<html><script>alert(1)</script></html>')]);
+    const stored = await suppression(suppressionBody({ foto_1: exif, foto_2: polyglot }));
+    expect(stored.status).toBe(200);
+    const gallery = json(await request('GET', `/api/detailGaleries/${json(stored).id}`));
+    const served = await Promise.all(gallery.details.data.map((p: { image_url: string }) => request('GET', new URL(p.image_url).pathname)));
+    expect(served.map((s) => s.status)).toEqual([200, 200]);
+    expect(served[0].body.includes('ZqCamMaker')).toBe(false);
+    expect(served[1].body.includes('<script')).toBe(false);
+    expect(served[1].body.equals(tinyPng(5))).toBe(true);
+  });
+});
+
+describe('slow and many connections', () => {
+  it(`40 bodies trickled a byte at a time are all cut off after the ${REQUEST_TIMEOUT_S} s limit`, { timeout: 60_000 }, async () => {
+    const sockets = Array.from({ length: 40 }, () => {
+      const s = net.connect(PORT, '127.0.0.1');
+      s.on('error', () => undefined);
+      s.write('POST /api/data/laporan-info-kebakaran HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n');
+      return s;
+    });
+    const started = performance.now();
+    // A byte a second from each, for at most 30 s.
+    for (let i = 0; i < 30 && sockets.some((s) => !s.destroyed); i++) {
+      for (const s of sockets) if (!s.destroyed) s.write('a');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    const open = sockets.filter((s) => !s.destroyed).length;
+    for (const s of sockets) s.destroy();
+    expect(open).toBe(0);
+    console.log(`probe: 40 trickled bodies closed within ${((performance.now() - started) / 1000).toFixed(1)} s (limit ${REQUEST_TIMEOUT_S} s, checked every 2 s)`);
+  });
+
+  it('150 parallel sends of 3 MB: each is stored or answered 503 with Retry-After, and a cheap read stays quick', { timeout: 180_000 }, async () => {
+    // One body for all, built before the clock starts, so the probe's own work does not count.
+    const body = suppressionBody({ foto_1: await jpegOfSize(700 * 1024), foto_2: await jpegOfSize(700 * 1024), foto_3: await jpegOfSize(700 * 1024) });
+    const before = memoryMb();
+    let peak = before;
+    let sending = true;
+    const reads: number[] = [];
+    const reader = (async () => {
+      // A cheap signed-in read every 100 ms while the sends last, at most 1500 of them.
+      for (let i = 0; sending && i < 1500; i++) {
+        const read = await request('GET', '/api/auth/user', { headers: auth() });
+        expect(read.status).toBe(200);
+        reads.push(read.ms);
+        peak = Math.max(peak, memoryMb());
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })();
+    const started = performance.now();
+    const sends = await Promise.all(Array.from({ length: 150 }, () => suppression(body)));
+    const seconds = (performance.now() - started) / 1000;
+    sending = false;
+    await reader;
+    const stored = sends.filter((s) => s.status === 200).length;
+    const busy = sends.filter((s) => s.status === 503);
+    expect(stored + busy.length).toBe(150);
+    expect(stored).toBeGreaterThan(0);
+    for (const b of busy) expect([b.headers['retry-after'], json(b)]).toEqual([expect.stringMatching(/^\d+$/), { status: false, message: expect.any(String) }]);
+    console.log(
+      `probe: 150 parallel ${(body.length / 1024 / 1024).toFixed(1)} MB sends in ${seconds.toFixed(1)} s: ${stored} stored, ${busy.length} answered 503; ` +
+        `resident memory ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most; ${reads.length} reads of /api/auth/user meanwhile, slowest ${Math.max(...reads).toFixed(0)} ms`,
+    );
+  });
+});
+
+describe('the answer contract', () => {
+  it.each([
+    ['headers too large', `GET /api/konfigurasi HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20 * 1024)}\r\n\r\n`, 431],
+    ['a request line the parser refuses', 'HELLO\r\n\r\n', 400],
+  ])('%s: the one error shape', async (_label, raw, status) => {
+    const s = net.connect(PORT, '127.0.0.1');
+    let received = '';
+    s.setEncoding('latin1');
+    s.on('data', (d: string) => (received += d));
+    s.write(raw);
+    await new Promise((resolve) => s.on('close', resolve));
+    expect(received.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['a JSON body', { 'content-type': 'application/json' }, '{}', 415],
+    ['a form nested too deep', {}, 'a[b][c][d][e][f]=1', 400],
+    ['empty fields', {}, 'username=&password=', 422],
+  ])('a login refused for %s has no-store and nosniff', async (_label, headers, body, status) => {
+    const res = await request('POST', '/api/auth/login', { body, headers });
+    expect([res.status, res.headers['cache-control'], res.headers['x-content-type-options']]).toEqual([status, 'no-store', 'nosniff']);
+  });
+
+  it('a public JSON answer has nosniff and no-store; a refused report repeats no key the client chose', async () => {
+    const config = await request('GET', '/api/konfigurasi');
+    expect([config.status, config.headers['x-content-type-options'], config.headers['cache-control']]).toEqual([200, 'nosniff', 'no-store']);
+    const key = 'zqkey'.repeat(1000);
+    const body = `data[tim_petugas]=Regu&data[hotspot][lat]=0.5&data[hotspot][long]=101.4&data[hotspot][${key}]=x`;
+    const refused = await request('POST', '/api/daops/laporan/groundcheck-hotspot/store', { body, headers: auth() });
+    expect(refused.status).toBe(422);
+    expect(refused.body.includes('zqkey')).toBe(false);
+  });
+});
+
+describe('login', () => {
+  it('ten wrong passwords from another address leave the owner able to sign in', { timeout: 60_000 }, async () => {
+    for (let i = 0; i < 10; i++) expect((await login('petugas.riau2', `guess-${i}`, '127.0.0.2')).status).toBe(422);
+    expect((await login('petugas.riau2', PASSWORD, '127.0.0.2')).status).toBe(429);
+    expect((await login('petugas.riau2', PASSWORD, '127.0.0.1')).status).toBe(200);
+  });
+});
