@@ -54,6 +54,19 @@ describe('withoutMetadata', () => {
     expect(meta.exif?.length).toBeLessThan(40);
   });
 
+  it.each(['jpeg', 'png'] as const)('keeps the colour profile of a wide-gamut %s, so its colours do not change', async (format) => {
+    const photo = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#20c040' } })
+      [format]()
+      .withIccProfile('p3')
+      .withExif({ IFD0: { Make: MAKER } })
+      .toBuffer();
+    const clean = withoutMetadata(photo)!;
+    expect(has(clean, MAKER)).toBe(false);
+    const [before, after] = [await sharp(photo).metadata(), await sharp(clean).metadata()];
+    expect(after.icc?.equals(before.icc!)).toBe(true);
+    await samePixels(photo, clean);
+  });
+
   it('gives a clean JPEG back unchanged, and one with no orientation without any EXIF', async () => {
     const plain = await sharp({ create: { width: 20, height: 10, channels: 3, background: '#804020' } }).jpeg().toBuffer();
     expect(Buffer.from(withoutMetadata(plain)!).equals(plain)).toBe(true);

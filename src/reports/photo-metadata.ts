@@ -1,7 +1,8 @@
 // A JPEG or PNG rebuilt from the parts a viewer needs to show it, without its metadata: no camera
 // make or model, no GPS position, no comments or text chunks, nothing after the end of the image.
 // The compressed pixel data is copied as it is, so the picture and its format stay the same. A
-// JPEG's orientation is kept (in a minimal EXIF block of that one tag), or the photo would turn.
+// JPEG's orientation is kept (in a minimal EXIF block of that one tag), or the photo would turn,
+// and so is the colour profile, or a wide-gamut photo would change its colours.
 // Shared by the app, before a photo is kept and sent, and by the back-end, before one is stored.
 
 const JPEG_KEPT = new Set([
@@ -11,7 +12,7 @@ const JPEG_KEPT = new Set([
 ]);
 
 /** PNG chunks that decoding or colour depend on; every other one is left out. */
-const PNG_KEPT = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND', 'tRNS', 'gAMA', 'cHRM', 'sRGB', 'sBIT']);
+const PNG_KEPT = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND', 'tRNS', 'gAMA', 'cHRM', 'sRGB', 'sBIT', 'iCCP']);
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -90,6 +91,8 @@ function jpegWithoutMetadata(b: Uint8Array): Uint8Array | null {
       }
     } else if (marker === 0xe1) {
       if (length >= 8 && ascii(b, at + 4, 6) === 'Exif\0\0') orientation = exifOrientation(b.subarray(at + 10, end));
+    } else if (marker === 0xe2) {
+      if (length >= 16 && ascii(b, at + 4, 12) === 'ICC_PROFILE\0') parts.push(b.subarray(at, end));
     } else if (marker === 0xee) {
       // Adobe's segment says whether the colours are transformed: without it they would change.
       if (length === 14 && ascii(b, at + 4, 5) === 'Adobe') parts.push(b.subarray(at, end));
