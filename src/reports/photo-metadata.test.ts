@@ -55,8 +55,8 @@ describe('withoutMetadata', () => {
   });
 
   it.each(['jpeg', 'png'] as const)('keeps the colour profile of a wide-gamut %s, so its colours do not change', async (format) => {
-    const photo = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#20c040' } })
-      [format]()
+    const base = sharp({ create: { width: 24, height: 16, channels: 3, background: '#20c040' } });
+    const photo = await (format === 'jpeg' ? base.jpeg() : base.png())
       .withIccProfile('p3')
       .withExif({ IFD0: { Make: MAKER } })
       .toBuffer();
