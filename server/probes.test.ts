@@ -53,11 +53,23 @@ function login(username: string, password: string, from?: string) {
   return request('POST', '/api/auth/login', { body: form({ username, password, device_name: 'probe' }), from });
 }
 
-/** The back-end's resident memory now (MB), from Linux's process status. */
+/** The back-end's resident memory now (MB), from Linux's process status; NaN elsewhere. */
 function memoryMb(): number {
-  const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
+  const file = `/proc/${server.pid}/status`;
+  if (!fs.existsSync(file)) return NaN;
+  return Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(file, 'utf8'))?.[1] ?? NaN) / 1024;
 }
+
+/** Whether this machine has a second loopback address (Linux does; macOS only when configured). */
+async function hasLoopback(address: string): Promise<boolean> {
+  const probe = net.createServer();
+  return new Promise((resolve) => {
+    probe.once('error', () => resolve(false));
+    probe.listen(0, address, () => probe.close(() => resolve(true)));
+  });
+}
+const SECOND_LOOPBACK = '127.0.0.2';
+const secondLoopback = await hasLoopback(SECOND_LOOPBACK);
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-probe-'));
@@ -230,9 +242,9 @@ describe('the answer contract', () => {
 });
 
 describe('login', () => {
-  it('ten wrong passwords from another address leave the owner able to sign in', { timeout: 60_000 }, async () => {
-    for (let i = 0; i < 10; i++) expect((await login('petugas.riau2', `guess-${i}`, '127.0.0.2')).status).toBe(422);
-    expect((await login('petugas.riau2', PASSWORD, '127.0.0.2')).status).toBe(429);
+  it.runIf(secondLoopback)('ten wrong passwords from another address leave the owner able to sign in', { timeout: 60_000 }, async () => {
+    for (let i = 0; i < 10; i++) expect((await login('petugas.riau2', `guess-${i}`, SECOND_LOOPBACK)).status).toBe(422);
+    expect((await login('petugas.riau2', PASSWORD, SECOND_LOOPBACK)).status).toBe(429);
     expect((await login('petugas.riau2', PASSWORD, '127.0.0.1')).status).toBe(200);
   });
 });
