@@ -15,8 +15,8 @@ const MESSAGES: Record<number, string> = {
   413: 'Data terlalu besar',
   414: 'Alamat terlalu panjang',
   415: 'Jenis data tidak didukung',
-  431: 'Header permintaan terlalu besar',
   429: 'Terlalu banyak percobaan, coba beberapa saat lagi',
+  431: 'Header permintaan terlalu besar',
   503: 'Server sedang sibuk, coba beberapa saat lagi',
 };
 
