@@ -15,7 +15,9 @@ import { b64, deepPng, form, jpegOfSize, tinyPng } from './routes/staff/test-sup
 
 const PORT = 8250;
 const PASSWORD = 'probe-password-1';
-const REQUEST_TIMEOUT_S = 4;
+// Short enough for the trickle probe to wait it out, long enough that the 150 parallel sends, with
+// the probe itself busy writing them, arrive in time on a loaded machine.
+const REQUEST_TIMEOUT_S = 20;
 const root = path.resolve(import.meta.dirname, '..');
 let dir: string;
 let server: ChildProcess;
@@ -86,7 +88,7 @@ beforeAll(async () => {
       DEMO_PASSWORD: PASSWORD,
       LOG: '0',
       REQUEST_TIMEOUT_S: String(REQUEST_TIMEOUT_S),
-      HEADERS_TIMEOUT_S: '2',
+      HEADERS_TIMEOUT_S: '5',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -153,7 +155,7 @@ describe('decoding', () => {
 });
 
 describe('slow and many connections', () => {
-  it(`40 bodies trickled a byte at a time are all cut off after the ${REQUEST_TIMEOUT_S} s limit`, { timeout: 60_000 }, async () => {
+  it(`40 bodies trickled a byte at a time are all cut off after the ${REQUEST_TIMEOUT_S} s limit`, { timeout: 90_000 }, async () => {
     const sockets = Array.from({ length: 40 }, () => {
       const s = net.connect(PORT, '127.0.0.1');
       s.on('error', () => undefined);
@@ -161,8 +163,8 @@ describe('slow and many connections', () => {
       return s;
     });
     const started = performance.now();
-    // A byte a second from each, for at most 30 s.
-    for (let i = 0; i < 30 && sockets.some((s) => !s.destroyed); i++) {
+    // A byte a second from each, for at most 45 s.
+    for (let i = 0; i < 45 && sockets.some((s) => !s.destroyed); i++) {
       for (const s of sockets) if (!s.destroyed) s.write('a');
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
@@ -196,6 +198,7 @@ describe('slow and many connections', () => {
     await reader;
     const stored = sends.filter((s) => s.status === 200).length;
     const busy = sends.filter((s) => s.status === 503);
+    expect(sends.filter((s) => s.status !== 200 && s.status !== 503).map((s) => s.status)).toEqual([]);
     expect(stored + busy.length).toBe(150);
     expect(stored).toBeGreaterThan(0);
     for (const b of busy) expect([b.headers['retry-after'], json(b)]).toEqual([expect.stringMatching(/^\d+$/), { status: false, message: expect.any(String) }]);
