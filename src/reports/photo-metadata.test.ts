@@ -90,6 +90,13 @@ describe('withoutMetadata', () => {
     await samePixels(palette, clean);
   });
 
+  it('skips stray bytes between segments, as decoders do', async () => {
+    const photo = await sharp({ create: { width: 20, height: 10, channels: 3, background: '#804020' } }).jpeg().toBuffer();
+    const frame = photo.indexOf(Buffer.from([0xff, 0xc0]));
+    const stray = Buffer.concat([photo.subarray(0, frame), Buffer.from([0x00, 0x13, 0x37]), photo.subarray(frame)]);
+    expect(Buffer.from(withoutMetadata(stray)!).equals(photo)).toBe(true);
+  });
+
   it.each<[string, () => Promise<Buffer>]>([
     ['a JPEG cut off in its scan', async () => (await phoneJpeg(64, 48)).subarray(0, 1500)],
     ['a JPEG without its end marker', async () => (await phoneJpeg(64, 48)).subarray(0, -2)],

@@ -69,7 +69,9 @@ function jpegWithoutMetadata(b: Uint8Array): Uint8Array | null {
   let orientation = 1;
   let at = 2;
   for (;;) {
-    if (at + 2 > b.length || b[at] !== 0xff) return null;
+    // Stray bytes between segments are skipped, as decoders do (some cameras leave a few).
+    while (at < b.length && b[at] !== 0xff) at += 1;
+    if (at + 2 > b.length) return null;
     const marker = b[at + 1];
     if (marker === 0xff) {
       at += 1; // fill byte
