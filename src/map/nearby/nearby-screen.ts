@@ -20,6 +20,8 @@ export interface NearbyScreen {
   index: NearbyIndex;
   /** Counts the answers, so views built on the index know to ask again. */
   answers: number;
+  /** Counts the finished checks of the watched places. */
+  checks: number;
   /** The watched-place line above the strips, or null. */
   alert: PlaceAlert | null;
   /** A popup of the map is open: the line steps aside with the strips. */
@@ -36,7 +38,7 @@ export function nearbyScreen(ctx: MapScreenContext): NearbyScreen {
   const key = toRaw(ctx);
   let s = screens.get(key);
   if (!s) {
-    s = reactive({ index: markRaw(new NearbyIndex([])), answers: 0, alert: null, popupOpen: false, pressed: null, ring: null }) as NearbyScreen;
+    s = reactive({ index: markRaw(new NearbyIndex([])), answers: 0, checks: 0, alert: null, popupOpen: false, pressed: null, ring: null }) as NearbyScreen;
     screens.set(key, s);
   }
   return s;
@@ -55,15 +57,14 @@ export async function hotspotsAnswered(ctx: MapScreenContext, features: readonly
   const index = markRaw(new NearbyIndex(nearbyPoints(hotspotMarkers(features, activeSources))));
   s.index = index;
   s.answers++;
-  let news;
   try {
-    news = await watchedPlaces().check(index);
+    const [first] = await watchedPlaces().check(index);
+    if (first) s.alert = { text: placeLine(first.count, first.place.radiusKm, first.place.name), placeId: first.place.id };
   } catch {
     // Storage out of reach: the places are checked again with the next answer.
-    return;
+  } finally {
+    s.checks++;
   }
-  const first = news[0];
-  if (first) s.alert = { text: placeLine(first.count, first.place.radiusKm, first.place.name), placeId: first.place.id };
 }
 
 /** Long-press (or right click) on the map: the point to watch. */
