@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { openApp } from './support';
 
@@ -29,6 +30,12 @@ function within(features: Feature[], from: { lat: number; lng: number }, radius:
 
 const hotspotAnswer = (page: Page) => page.waitForResponse((r: Response) => new URL(r.url()).pathname.endsWith('/api/indoHotspot'));
 const features = async (r: Response) => ((await r.json()) as { data: { features: Feature[] } }).data.features;
+/** Serious and critical accessibility faults inside the selector. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id} ${String(n.target[0])}`));
+}
+
 const checks = (page: Page) => page.locator('.nearby-button').evaluate((el) => Number(el.getAttribute('data-checks')));
 
 async function openMap(page: Page): Promise<Feature[]> {
@@ -66,6 +73,8 @@ test('"Terdekat" lists the hotspots near a position in Riau nearest first; a row
   // The ring and the dot while the sheet is open.
   await expect(page.locator('.hotspot-map path.nearby-ring')).toHaveCount(1);
   await expect(page.locator('.hotspot-map path.nearby-dot')).toHaveCount(1);
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+  expect(await axeFaults(page, '.nearby-sheet')).toEqual([]);
 
   // A row: the map centres on it and its popup opens; the ring goes with the sheet.
   const pick = expected[shown - 1].p;
@@ -97,6 +106,7 @@ test('"Terdekat" lists the hotspots near a position in Riau nearest first; a row
   // The strips make room for the line above them.
   const lineBox = (await line.boundingBox())!;
   await expect.poll(async () => (await page.locator('.info-strip-hotspot').boundingBox())!.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height);
+  expect(await axeFaults(page, '.nearby-alert')).toEqual([]);
   await line.click();
   await expect(sheet.locator('.nearby-title')).toHaveText('Rumah');
   await expect(sheet.locator('.nearby-status')).toHaveText(`${wider.length} titik panas dalam 50 km`);
