@@ -151,7 +151,8 @@ async function appFigures(browser: Browser, n: number, rate: number): Promise<Re
       await page.locator('.nearby-sheet .nearby-close').click();
       await page.waitForFunction(() => !document.querySelector('.nearby-sheet.modal-in, .nearby-sheet.modal-out'));
     }
-    const opened = await tap('.nearby-button');
+    // Open again for the radius taps.
+    await tap('.nearby-button');
     const lists: number[] = [];
     const frames: number[] = [];
     let line = '';
