@@ -134,8 +134,12 @@ test.describe('without the position', () => {
     await expect(sheet.locator('.nearby-status')).toHaveText(/^Izin lokasi ditolak/);
     await expect(sheet.locator('.nearby-hit')).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Pantau lokasi ini' })).toHaveCount(0);
-    await sheet.getByRole('button', { name: 'Tutup', exact: true }).click();
+    // The strips step aside while the sheet is open; the back button closes it and brings them back.
+    await expect(page.locator('#btn-hide-info')).toBeHidden();
+    await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    await expect(page.locator('#btn-hide-info')).toBeVisible();
+    await expect(page.locator('.info-strips')).not.toHaveClass(/info-strips-hidden/);
 
     // A right click stands in for the long-press (both are the map's context menu).
     const box = (await page.locator('.page-current .hotspot-map').boundingBox())!;
