@@ -150,8 +150,13 @@ test.describe('profile', () => {
     await field(page, 'password').fill('sandi-baru-1');
     await field(page, 'password_confirmation').fill('sandi-baru-1');
     const sent = page.waitForRequest('**/api/user/update');
+    const answered = page.waitForResponse('**/api/user/update');
     await currentPage(page).getByRole('button', { name: 'Simpan' }).click();
     const request = await sent;
+    // The back-end answers the user record alone: its four texts are the success, not a `status`.
+    const answer = await (await answered).json();
+    expect(answer).toMatchObject({ username: 'petugas.umum', name: 'Rahmad Saputra Baru', telepon: '081299990000' });
+    expect(answer).not.toHaveProperty('status');
     const body = new URLSearchParams(request.postData() ?? '');
     expect([...body.keys()]).toEqual(['image', 'username', 'name', 'email', 'telepon', 'password', 'password_confirmation']);
     expect(Object.fromEntries(body)).toMatchObject({ image: '', name: 'Rahmad Saputra Baru', telepon: '081299990000', password: 'sandi-baru-1', password_confirmation: 'sandi-baru-1' });
