@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { HotspotProperties } from '../app/api-types';
+import { settings } from '../app/settings';
 import { directionsUrl, hotspotPopupContent, popupButton, popupTable, routeRow, type PopupRow } from './hotspot-popup';
 
 const props: HotspotProperties = {
@@ -74,5 +75,10 @@ describe('directions', () => {
     [true, '1&x', '2', 'geo:0,0?q=1%26x,2'],
   ])('android %s, %s,%s → %s', (android, lat, long, url) => {
     expect(directionsUrl(lat, long, android, 'https://maps.example/maps')).toBe(url);
+  });
+
+  it('outside Android opens the Google Maps address with path /maps and the query q, by default', () => {
+    const url = new URL(directionsUrl('-0.51', '101.45', false, settings.googleMapsUrl));
+    expect([url.protocol, url.pathname, [...url.searchParams]]).toEqual(['https:', '/maps', [['q', '-0.51,101.45']]]);
   });
 });
