@@ -66,6 +66,15 @@ describe('popup table', () => {
     expect(routed).toHaveBeenCalledWith(-0.51);
     expect(mapTap).not.toHaveBeenCalled();
   });
+
+  it('without the separator is a two-column table of label and value', () => {
+    const el = popupTable(props, [['Desa', (p) => String(p.desa)], routeRow(() => undefined)], { separated: false });
+    expect([...el.querySelectorAll('tr')].map((tr) => [...tr.cells].map((td) => td.textContent))).toEqual([
+      ['Desa', '<img src=x onerror=alert(1)>'],
+      ['Lokasi', 'Rute Hotspot'],
+    ]);
+    expect(el.querySelector('.hotspot-popup-sep')).toBeNull();
+  });
 });
 
 describe('directions', () => {
