@@ -125,7 +125,7 @@ test.describe('profile', () => {
         await expect(dialog(page)).toHaveCount(0);
         await expect(currentPage(page).locator('.item-input-error-message:visible')).toHaveCount(0);
       } else {
-        await page.waitForTimeout(300);
+        await expect(currentPage(page).locator('.item-input-with-error-message')).toHaveCount(c.required!.length);
         await expect(dialog(page)).toHaveCount(0);
         const shown = await currentPage(page)
           .locator('.item-input-with-error-message')
@@ -207,7 +207,7 @@ test.describe('profile', () => {
     // A cancelled picker changes nothing and shows nothing.
     const before = await currentPage(page).locator('.profile-picture-pick img').getAttribute('src');
     await chooseFromSheet(page, 'Pilih Foto Galeri', null);
-    await page.waitForTimeout(300);
+    await expect(page.locator('.actions-modal.modal-in, .actions-modal.modal-out')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     expect(await currentPage(page).locator('.profile-picture-pick img').getAttribute('src')).toBe(before);
 
