@@ -47,7 +47,9 @@ async function settled(page: Page): Promise<void> {
 
 /** The critical and serious violations on the page as it stands, less the kept colours. */
 async function violations(page: Page, state: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // Besides the default rules: a control's name must hold the words it shows (axe keeps that rule
+  // among its experimental ones).
+  const result = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   const found: string[] = [];
   for (const v of result.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
