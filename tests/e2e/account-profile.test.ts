@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { closeDialogs, goTo, history, loginAs, openApp } from './support';
+import { closeDialogs, DEMO_PASSWORD, goTo, history, loginAs, openApp } from './support';
 
 const currentPage = (page: Page) => page.locator('.view-main > .page.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -141,7 +141,8 @@ test.describe('profile', () => {
 
   test('an update sends the seven fields in order, updates the held user and shows the profile afresh', async ({ page }) => {
     await openApp(page);
-    // Its own account: the password changes.
+    // Its own account: the password changes, which ends the account's other sessions, so no other
+    // test logs in as petugas.umum and two copies of this one cannot run side by side.
     await loginAs(page, 'petugas.umum');
     await openEdit(page);
     await expect(field(page, 'username')).toHaveValue('petugas.umum');
@@ -178,6 +179,13 @@ test.describe('profile', () => {
     await expect(field(page, 'password')).toHaveValue('');
     await currentPage(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'user-profile');
+
+    // The demo password back (this session outlives the change), so the account logs in again on this server.
+    const restored = await page.request.post('/api/user/update', {
+      headers: { authorization: request.headers()['authorization'] },
+      form: { ...Object.fromEntries(body), password: DEMO_PASSWORD, password_confirmation: DEMO_PASSWORD },
+    });
+    expect(restored.status()).toBe(200);
   });
 
   test('a refused update shows the server’s reason and keeps the form; any other failure leads to the reports tab', async ({ page }) => {
