@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../app/api-types';
-import { applyUpdate, blankFields, checkProfile, refusalMessage, startFields, startView, updateBody, viewWithAnswer, type ProfileFields } from './profile';
+import { applyUpdate, blankFields, checkProfile, isUpdatedUser, refusalMessage, startFields, startView, updateBody, viewWithAnswer, type ProfileFields } from './profile';
 
 const user = (over: Partial<UserRecord> = {}): UserRecord => ({
   id: 3,
@@ -85,5 +85,20 @@ describe('profile update', () => {
     ['no body', 500, undefined, null],
   ])('refusalMessage: %s', (_name, status, body, message) => {
     expect(refusalMessage(status, body)).toBe(message);
+  });
+
+  // The back-end answers the user record itself; a write's `status` is no part of it.
+  it.each([
+    ['the four members and no status', { username: 'baru', name: 'Nama Baru', email: null, telepon: '0899' }, true],
+    ['the whole user record', { ...user(), avatar_url: 'http://x/b.png' }, true],
+    ['the record with status true', { username: 'a', name: 'b', email: 'e', telepon: null, status: true }, true],
+    ['the record with status false', { username: 'a', name: 'b', email: 'e', telepon: null, status: false }, false],
+    ['a write result only', { status: true, message: 'Profile berhasil diupdate' }, false],
+    ['no phone member', { username: 'a', name: 'b', email: 'e' }, false],
+    ['a name that is not text', { username: 'a', name: 5, email: null, telepon: null }, false],
+    ['a list', [{ username: 'a', name: 'b', email: null, telepon: null }], false],
+    ['null', null, false],
+  ])('an update answer with %s is a done update: %s', (_label, answer, done) => {
+    expect(isUpdatedUser(answer)).toBe(done);
   });
 });

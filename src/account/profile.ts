@@ -101,6 +101,21 @@ export function updateBody(fields: ProfileFields): ProfileFields {
   };
 }
 
+/** The update's answer: the user record, holding at least its four texts (e-mail and phone may be null). */
+export type UpdatedUser = Pick<UserRecord, 'username' | 'name' | 'email' | 'telepon'>;
+
+const textOrNull = (v: unknown) => typeof v === 'string' || v === null;
+
+/**
+ * A done update answers the user record itself; it carries no `status`. An answer without the four
+ * members, or one that says `status: false`, is a failed update.
+ */
+export function isUpdatedUser(value: unknown): value is UpdatedUser {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const a = value as Record<string, unknown>;
+  return typeof a.username === 'string' && typeof a.name === 'string' && textOrNull(a.email) && textOrNull(a.telepon) && a.status !== false;
+}
+
 /**
  * Writes the updated texts into the held user record itself; the picture and the rest stay. A member
  * the answer lacks (or gives in a shape the record cannot hold) keeps the held value.

@@ -339,8 +339,8 @@ export interface WriteRefused {
   errors: Record<string, string[]>;
 }
 
-/** "/user/update": the updated user with the write's status. */
-export type ProfileUpdateAnswer = UserRecord & { status: true; message: string };
+/** "/user/update": the updated user record itself (no `status`). */
+export type ProfileUpdateAnswer = UserRecord;
 
 // ---- Geo area: hotspot detail, statistics, overlays, fire-danger model run ----
 

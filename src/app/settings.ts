@@ -40,8 +40,8 @@ export const settings = {
   gibsHost: stripSlash(text(env.VITE_GIBS_HOST, `${origin()}/tiles/gibs/{s}`)),
   /** BMKG SPARTAN fire-danger service. */
   spartanHost: stripSlash(text(env.VITE_SPARTAN_HOST, `${origin()}/tiles/spartan`)),
-  /** Google Maps web address used for directions outside Android. */
-  googleMapsUrl: text(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com/maps/search/'),
+  /** Google Maps web address used for directions outside Android; the query `q` is added to it. */
+  googleMapsUrl: text(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com/maps'),
   /** Base address of the user home's menu icons. */
   userHomeIconBase: userHomeIconBase(),
   /** The user home's four card icons: a file name below the base, or an address of its own. */

@@ -63,7 +63,8 @@ describe('report gallery', () => {
 
   it('escapes addresses and captions, which the photo browser writes into its markup', () => {
     expect(photoBrowserPhotos([{ url: 'https://x/a.jpg?a=1&b="2"', caption: '<img src=x onerror=alert(1)> & co' }])).toEqual([
-      { url: 'https://x/a.jpg?a=1&amp;b=&quot;2&quot;', caption: '&lt;img src=x onerror=alert(1)&gt; &amp; co' },
+      { url: 'https://x/a.jpg?a=1&amp;b=&quot;2&quot;', caption: '&lt;img src=x onerror=alert(1)&gt; &amp; co', alt: 'Foto dokumentasi 1 dari 1' },
     ]);
+    expect(photoBrowserPhotos([{ url: 'a', caption: '' }, { url: 'b', caption: '' }]).map((p) => p.alt)).toEqual(['Foto dokumentasi 1 dari 2', 'Foto dokumentasi 2 dari 2']);
   });
 });

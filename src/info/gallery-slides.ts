@@ -45,9 +45,12 @@ export function galleryPhotosOf(answer: unknown): GalleryPhoto[] {
     .map((p) => ({ url: p.image_url, caption: typeof p.keterangan === 'string' ? p.keterangan : '' }));
 }
 
-/** The photo browser writes addresses and captions into its markup as they are: escape them first. */
-export function photoBrowserPhotos(photos: readonly GalleryPhoto[]): { url: string; caption: string }[] {
-  return photos.map((p) => ({ url: escapeHtml(p.url), caption: escapeHtml(p.caption) }));
+/**
+ * The photo browser writes addresses and captions into its markup as they are: escape them first.
+ * Each photo's text alternative says which of the gallery's photos it is; its caption is shown apart.
+ */
+export function photoBrowserPhotos(photos: readonly GalleryPhoto[]): { url: string; caption: string; alt: string }[] {
+  return photos.map((p, i) => ({ url: escapeHtml(p.url), caption: escapeHtml(p.caption), alt: `Foto dokumentasi ${i + 1} dari ${photos.length}` }));
 }
 
 /**

@@ -8,17 +8,30 @@ export function lastPickableDay(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
+/** How the calendar's header writes the picked day: the public map's long form, "Sabtu, 5 Desember 2026". */
+export const LONG_DAY_DISPLAY = 'DD, d MM yyyy';
+/** The picking map's: weekday, full month name, two-digit day and year, "Sabtu, Desember 05 2026". */
+export const TWO_DIGIT_DAY_DISPLAY = 'DD, MM dd yyyy';
+
+/** The footer's "Selesai" is a plain text button: it closes the calendar, it is no closing cross. */
+function footer(): string {
+  const text = INDONESIAN_CALENDAR.toolbarCloseText;
+  return `<div class="calendar-footer"><div class="toolbar-pane"><a class="button button-round calendar-close sheet-close popover-close">${text}</a></div></div>`;
+}
+
 /** Opens the calendar; resolves, once it has closed, with the picked day or null when none was picked. */
-export function pickDay(): Promise<Date | null> {
+export function pickDay(display: string = LONG_DAY_DISPLAY): Promise<Date | null> {
   return new Promise((resolve) => {
     let picked: Date | null = null;
-    const calendar: Calendar.Calendar = f7.calendar.create({
+    // The toolkit reads `renderFooter` though its types leave it out.
+    const params: Calendar.Parameters & { renderFooter: () => string } = {
       openIn: 'customModal',
       header: true,
       footer: true,
       headerPlaceholder: 'Pilih Tanggal',
       ...INDONESIAN_CALENDAR,
-      dateFormat: 'DD, d MM yyyy',
+      dateFormat: display,
+      renderFooter: footer,
       cssClass: 'hotspot-date-calendar',
       maxDate: lastPickableDay(),
       on: {
@@ -31,7 +44,8 @@ export function pickDay(): Promise<Date | null> {
           calendar.destroy();
         },
       },
-    });
+    };
+    const calendar: Calendar.Calendar = f7.calendar.create(params);
     calendar.open();
   });
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { HotspotProperties } from '../app/api-types';
+import { settings } from '../app/settings';
 import { directionsUrl, hotspotPopupContent, popupButton, popupTable, routeRow, type PopupRow } from './hotspot-popup';
 
 const props: HotspotProperties = {
@@ -65,6 +66,15 @@ describe('popup table', () => {
     expect(routed).toHaveBeenCalledWith(-0.51);
     expect(mapTap).not.toHaveBeenCalled();
   });
+
+  it('without the separator is a two-column table of label and value', () => {
+    const el = popupTable(props, [['Desa', (p) => String(p.desa)], routeRow(() => undefined)], { separated: false });
+    expect([...el.querySelectorAll('tr')].map((tr) => [...tr.cells].map((td) => td.textContent))).toEqual([
+      ['Desa', '<img src=x onerror=alert(1)>'],
+      ['Lokasi', 'Rute Hotspot'],
+    ]);
+    expect(el.querySelector('.hotspot-popup-sep')).toBeNull();
+  });
 });
 
 describe('directions', () => {
@@ -74,5 +84,10 @@ describe('directions', () => {
     [true, '1&x', '2', 'geo:0,0?q=1%26x,2'],
   ])('android %s, %s,%s → %s', (android, lat, long, url) => {
     expect(directionsUrl(lat, long, android, 'https://maps.example/maps')).toBe(url);
+  });
+
+  it('outside Android opens the Google Maps address with path /maps and the query q, by default', () => {
+    const url = new URL(directionsUrl('-0.51', '101.45', false, settings.googleMapsUrl));
+    expect([url.protocol, url.pathname, [...url.searchParams]]).toEqual(['https:', '/maps', [['q', '-0.51,101.45']]]);
   });
 });

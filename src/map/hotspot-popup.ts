@@ -1,6 +1,7 @@
-// The popup of a hotspot: a striped table of label, " : " and value rows, with buttons as values.
-// Built from DOM nodes with text content only, so back-end text never becomes markup. Each map
-// passes its own rows; the public map's are below.
+// The popup of a hotspot: a striped table of label and value rows, with buttons as values; the
+// public map puts " : " between the two, the picking map has two columns only. Built from DOM nodes
+// with text content only, so back-end text never becomes markup. Each map passes its own rows; the
+// public map's are below.
 import type { HotspotProperties } from '../app/api-types';
 import { displayValue } from '../app/format';
 import { device } from '../app/platform';
@@ -39,14 +40,16 @@ export function openDirections(p: Pick<HotspotProperties, 'lat' | 'long'>): void
   void d.openExternal(directionsUrl(p.lat, p.long, d.isAndroid, settings.googleMapsUrl));
 }
 
-function row(table: HTMLTableSectionElement, label: string, value: PopupValue): void {
+function row(table: HTMLTableSectionElement, label: string, value: PopupValue, separated: boolean): void {
   const tr = table.insertRow();
   const th = tr.insertCell();
   th.className = 'hotspot-popup-label';
   th.textContent = label;
-  const sep = tr.insertCell();
-  sep.className = 'hotspot-popup-sep';
-  sep.textContent = ' : ';
+  if (separated) {
+    const sep = tr.insertCell();
+    sep.className = 'hotspot-popup-sep';
+    sep.textContent = ' : ';
+  }
   const td = tr.insertCell();
   td.className = 'hotspot-popup-value';
   if (typeof value === 'string') {
@@ -70,14 +73,14 @@ export function popupButton(text: string, className: string, onTap: () => void):
   return button;
 }
 
-/** The popup's table of rows, in their order. */
-export function popupTable<T>(p: T, rows: readonly PopupRow<T>[]): HTMLElement {
+/** The popup's table of rows, in their order; `separated` puts a " : " cell between label and value. */
+export function popupTable<T>(p: T, rows: readonly PopupRow<T>[], { separated = true } = {}): HTMLElement {
   const wrap = document.createElement('div');
   wrap.className = 'hotspot-popup';
   const table = document.createElement('table');
-  table.className = 'hotspot-popup-table';
+  table.className = separated ? 'hotspot-popup-table' : 'hotspot-popup-table hotspot-popup-two-columns';
   const body = table.createTBody();
-  for (const [label, value] of rows) row(body, label, value(p));
+  for (const [label, value] of rows) row(body, label, value(p), separated);
   wrap.appendChild(table);
   return wrap;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { choiceGroups, chosenInOrder, groundcheckOpensIn, OBSERVATION_LISTS, savedIds, summaryText } from './observations';
+import { choiceGroups, chosenInOrder, groundcheckOpensIn, OBSERVATION_LISTS, recordToSave, savedIds, savedText, summaryText, type ChoiceGroup } from './observations';
+import type { ObservationKey } from './report-kinds';
 
 const flat = { optional: [{ id: 1, option: 'Api besar' }, { id: 2, option: 'Berasap' }, { id: 3, option: '<b>Padam</b>' }] };
 const grouped = {
@@ -39,5 +40,40 @@ describe('observation lists', () => {
       ['/topografi', 'page'],
       ['/situasi-sekitar', 'page'],
     ]);
+  });
+});
+
+describe('saving the observations', () => {
+  const options = (...ids: number[]): ChoiceGroup[] => [{ heading: null, options: ids.map((id) => ({ id: String(id), label: `o${id}` })) }];
+  const saved = { situasi_api: ['2'], tanda_tanda_lain: [], jenis_bahan_bakar: ['5'], vegetasi: ['1', '3'], topografi: ['4'], situasi_sekitar: [] };
+  const setUp = () => {
+    const groups = {} as Record<ObservationKey, ChoiceGroup[]>;
+    const chosen = {} as Record<ObservationKey, Set<string>>;
+    for (const l of OBSERVATION_LISTS) {
+      groups[l.key] = [];
+      chosen[l.key] = savedIds(saved, l.key);
+    }
+    return { groups, chosen };
+  };
+
+  it('keeps the saved choices of a list that failed or has not answered, and takes the others as chosen', () => {
+    const { groups, chosen } = setUp();
+    // Loaded: situasi_api (choice changed), jenis_bahan_bakar (nothing chosen now), situasi_sekitar.
+    groups.situasi_api = options(1, 2, 3);
+    chosen.situasi_api = new Set(['3', '1']);
+    groups.jenis_bahan_bakar = options(5, 6);
+    chosen.jenis_bahan_bakar = new Set();
+    groups.situasi_sekitar = options(7);
+    const loaded = new Set<ObservationKey>(['situasi_api', 'jenis_bahan_bakar', 'situasi_sekitar']);
+    const record = recordToSave((k) => loaded.has(k), groups, chosen);
+    expect(Object.keys(record)).toEqual(OBSERVATION_LISTS.map((l) => l.key));
+    expect(record).toEqual({ situasi_api: ['1', '3'], tanda_tanda_lain: [], jenis_bahan_bakar: [], vegetasi: ['1', '3'], topografi: ['4'], situasi_sekitar: [] });
+  });
+
+  it('says plainly that it saved only when every list was on the screen', () => {
+    expect(savedText([])).toBe('Berhasil disimpan');
+    const partly = savedText(['Vegetasi', 'Topografi']);
+    expect(partly).not.toContain('Berhasil');
+    expect(partly).toContain('Vegetasi, Topografi');
   });
 });

@@ -79,3 +79,31 @@ export function chosenInOrder(groups: readonly ChoiceGroup[], chosen: ReadonlySe
 export function summaryText(groups: readonly ChoiceGroup[], chosen: ReadonlySet<string>): string {
   return groups.flatMap((g) => g.options).filter((o) => chosen.has(o.id)).map((o) => o.label).join(',');
 }
+
+/**
+ * The record "Simpan" stores, keys in list order: a list whose options are on the screen gives its
+ * choices in option order; a list whose options are not (its request failed or has not answered)
+ * keeps what was saved for it, since nothing on the screen could have changed it.
+ */
+export function recordToSave(
+  loaded: (key: ObservationKey) => boolean,
+  groups: Readonly<Record<ObservationKey, readonly ChoiceGroup[]>>,
+  chosen: Readonly<Record<ObservationKey, ReadonlySet<string>>>,
+): Record<ObservationKey, string[]> {
+  const record = {} as Record<ObservationKey, string[]>;
+  for (const list of OBSERVATION_LISTS) record[list.key] = loaded(list.key) ? chosenInOrder(groups[list.key], chosen[list.key]) : [...chosen[list.key]];
+  return record;
+}
+
+export const SAVED = 'Berhasil disimpan';
+
+/** The confirmation after "Simpan": plain when every list was on the screen, else which lists kept their earlier choices. */
+export function savedText(notLoaded: readonly string[]): string {
+  if (notLoaded.length === 0) return SAVED;
+  return `Disimpan. ${notLoaded.join(', ')} belum termuat; pilihan sebelumnya untuk daftar itu tidak diubah.`;
+}
+
+/** The note at the top of the screen while some lists could not be loaded. */
+export function failedNote(failed: readonly string[]): string {
+  return `Gagal dimuat: ${failed.join(', ')}. Pilihan yang tersimpan untuk daftar itu tetap dipakai.`;
+}

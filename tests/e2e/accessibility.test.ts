@@ -1,6 +1,8 @@
-// An axe-core pass over every screen and its main states (sheets, panels, popups, dialogs and
-// calendars open). Any critical or serious violation fails the pass, save the colours the app's
-// look fixes on purpose, listed below with the elements that carry them.
+// An axe-core pass over every screen and its main states (sheets, panels, popups, dialogs,
+// calendars, the gallery's photo browser and a news article open), first as each opens and again
+// scrolled to its end, where what lies below the fold is laid out and measured. Any critical or
+// serious violation fails the pass, save the colours the app's look fixes on purpose, listed below
+// with the elements that carry them.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { freeMapHotspot, freePickingHotspot } from './report-support';
@@ -45,7 +47,9 @@ async function settled(page: Page): Promise<void> {
 
 /** The critical and serious violations on the page as it stands, less the kept colours. */
 async function violations(page: Page, state: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // Besides the default rules: a control's name must hold the words it shows (axe keeps that rule
+  // among its experimental ones).
+  const result = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   const found: string[] = [];
   for (const v of result.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
@@ -67,6 +71,29 @@ async function violations(page: Page, state: string): Promise<string[]> {
     }
   }
   return found;
+}
+
+/**
+ * Scrolls every scrolling box of the current screen and of what is open over it to its end;
+ * answers whether anything moved (a screen that fits has nothing below the fold).
+ */
+async function scrollToEnd(page: Page): Promise<boolean> {
+  const moved = await page.evaluate(() => {
+    const roots = [document.querySelector('.view-main > .page-current'), ...document.querySelectorAll('.modal-in, .panel-in')];
+    let any = false;
+    for (const root of roots) {
+      if (!root) continue;
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (!/(auto|scroll)/.test(getComputedStyle(el).overflowY) || el.scrollHeight - el.clientHeight < 2) continue;
+        const before = el.scrollTop;
+        el.scrollTop = el.scrollHeight;
+        if (el.scrollTop !== before) any = true;
+      }
+    }
+    return any;
+  });
+  if (moved) await settled(page);
+  return moved;
 }
 
 /** Closes whatever sheet, popup, panel, calendar, action sheet or map popup is open. */
@@ -269,6 +296,23 @@ const GROUPS: Group[] = [
     },
     states: [
       { name: 'reports hub', open: async () => {} },
+      {
+        name: 'gallery photo browser',
+        open: async (page) => {
+          await goTo(page, '/beranda/publikasi/');
+          const slide = current(page).locator('#publikasi.tab-active .publikasi-slide.swiper-slide-active');
+          await expect(slide).toBeVisible();
+          await slide.click();
+          const browser = page.locator('.view-main > .page-current.photo-browser-page');
+          await expect(browser).toBeVisible();
+          await expect.poll(() => browser.locator('.photo-browser-slide img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        },
+        close: async (page) => {
+          await page.locator('.view-main > .page-current .photo-browser-close').click();
+          await expect(page.locator('.photo-browser-page')).toHaveCount(0);
+          await expect(current(page).locator('#publikasi.tab-active')).toBeVisible();
+        },
+      },
       { name: 'reports and profile home', open: screen('/user-home/', 'user-home') },
       { name: 'profile', open: screen('/user-profile/', 'user-profile', '.profile-value') },
       { name: 'profile edit', open: screen('/user-profile-edit/', 'user-profile-edit', 'input[name="username"]') },
@@ -354,6 +398,7 @@ test.describe('accessibility', () => {
           await state.open(page);
           await settled(page);
           found.push(...(await violations(page, state.name)));
+          if (await scrollToEnd(page)) found.push(...(await violations(page, `${state.name}, at its end`)));
           await state.close?.(page);
           await closeAll(page);
         });

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { closeDialogs, goTo, history, loginAs, openApp } from './support';
+import { closeDialogs, DEMO_PASSWORD, goTo, history, loginAs, openApp } from './support';
 
 const currentPage = (page: Page) => page.locator('.view-main > .page.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -125,7 +125,7 @@ test.describe('profile', () => {
         await expect(dialog(page)).toHaveCount(0);
         await expect(currentPage(page).locator('.item-input-error-message:visible')).toHaveCount(0);
       } else {
-        await page.waitForTimeout(300);
+        await expect(currentPage(page).locator('.item-input-with-error-message')).toHaveCount(c.required!.length);
         await expect(dialog(page)).toHaveCount(0);
         const shown = await currentPage(page)
           .locator('.item-input-with-error-message')
@@ -141,7 +141,8 @@ test.describe('profile', () => {
 
   test('an update sends the seven fields in order, updates the held user and shows the profile afresh', async ({ page }) => {
     await openApp(page);
-    // Its own account: the password changes.
+    // Its own account: the password changes, which ends the account's other sessions, so no other
+    // test logs in as petugas.umum and two copies of this one cannot run side by side.
     await loginAs(page, 'petugas.umum');
     await openEdit(page);
     await expect(field(page, 'username')).toHaveValue('petugas.umum');
@@ -150,8 +151,13 @@ test.describe('profile', () => {
     await field(page, 'password').fill('sandi-baru-1');
     await field(page, 'password_confirmation').fill('sandi-baru-1');
     const sent = page.waitForRequest('**/api/user/update');
+    const answered = page.waitForResponse('**/api/user/update');
     await currentPage(page).getByRole('button', { name: 'Simpan' }).click();
     const request = await sent;
+    // The back-end answers the user record alone: its four texts are the success, not a `status`.
+    const answer = await (await answered).json();
+    expect(answer).toMatchObject({ username: 'petugas.umum', name: 'Rahmad Saputra Baru', telepon: '081299990000' });
+    expect(answer).not.toHaveProperty('status');
     const body = new URLSearchParams(request.postData() ?? '');
     expect([...body.keys()]).toEqual(['image', 'username', 'name', 'email', 'telepon', 'password', 'password_confirmation']);
     expect(Object.fromEntries(body)).toMatchObject({ image: '', name: 'Rahmad Saputra Baru', telepon: '081299990000', password: 'sandi-baru-1', password_confirmation: 'sandi-baru-1' });
@@ -173,6 +179,13 @@ test.describe('profile', () => {
     await expect(field(page, 'password')).toHaveValue('');
     await currentPage(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'user-profile');
+
+    // The demo password back (this session outlives the change), so the account logs in again on this server.
+    const restored = await page.request.post('/api/user/update', {
+      headers: { authorization: request.headers()['authorization'] },
+      form: { ...Object.fromEntries(body), password: DEMO_PASSWORD, password_confirmation: DEMO_PASSWORD },
+    });
+    expect(restored.status()).toBe(200);
   });
 
   test('a refused update shows the server’s reason and keeps the form; any other failure leads to the reports tab', async ({ page }) => {
@@ -202,7 +215,7 @@ test.describe('profile', () => {
     // A cancelled picker changes nothing and shows nothing.
     const before = await currentPage(page).locator('.profile-picture-pick img').getAttribute('src');
     await chooseFromSheet(page, 'Pilih Foto Galeri', null);
-    await page.waitForTimeout(300);
+    await expect(page.locator('.actions-modal.modal-in, .actions-modal.modal-out')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     expect(await currentPage(page).locator('.profile-picture-pick img').getAttribute('src')).toBe(before);
 

@@ -163,6 +163,10 @@ test.describe('hotspot-picking map', () => {
     const calendar = page.locator('.calendar.modal-in');
     await expect(calendar).toBeVisible();
     await calendar.locator('.calendar-month-current .calendar-day[data-day="1"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
+    // The picker's own display: weekday, month name, two-digit day, year; "Selesai" is text alone.
+    await expect(calendar.locator('.calendar-selected-date')).toHaveText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \w+ 01 \d{4}$/);
+    await expect(calendar.locator('.calendar-close')).toHaveText('Selesai');
+    await expect(calendar.locator('.calendar-close .icon')).toHaveCount(0);
     await calendar.locator('.calendar-close').click();
     await expect.poll(() => seen.hotspots.length).toBe(3);
     expect(seen.hotspots[2]).toMatch(/^\?filterperiode=false&late=&date=\d\d\/01\/\d{4}&confidence\[\]=high&confidence\[\]=low&kabkota=$/);
@@ -196,13 +200,19 @@ test.describe('hotspot-picking map', () => {
     const dash = (v: unknown) => (v === undefined || v === null || String(v).trim() === '' ? '-' : String(v));
     const rows = await popup.locator('tr').evaluateAll((trs) => trs.map((tr) => (tr as HTMLTableRowElement).cells[0].textContent));
     expect(rows).toEqual(['Tanggal', 'Sumber', 'Latitude', 'Longitude', 'Lama Hotspot', 'Kepercayaan', 'Kawasan', 'Desa', 'Kecamatan', 'Kota/Kabupaten', 'Provinsi', 'Jarak', 'Groundcheck', 'Lokasi']);
-    await expect(popup).toContainText(`Tanggal : ${d.date_hotspot}`);
-    await expect(popup).toContainText(`Sumber : ${d.sumber}`);
-    await expect(popup).toContainText(`Latitude : ${d.lat}`);
-    await expect(popup).toContainText(`Lama Hotspot : ${d.counter} hari`);
-    await expect(popup).toContainText(`Kepercayaan : ${words[String(d.confidence_level)] ?? '-'}`);
-    await expect(popup).toContainText(`Kawasan : ${dash(d.kawasan)}`);
-    await expect(popup).toContainText(`Provinsi : ${dash(d.nama_provinsi)}`);
+    // Two columns, label and value, with no " : " between them.
+    const cells = await popup.locator('tr').evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((c) => c.textContent)));
+    expect(cells.every((c) => c.length === 2)).toBe(true);
+    const shown = Object.fromEntries(cells);
+    expect(shown).toMatchObject({
+      Tanggal: String(d.date_hotspot),
+      Sumber: String(d.sumber),
+      Latitude: String(d.lat),
+      'Lama Hotspot': `${d.counter} hari`,
+      Kepercayaan: words[String(d.confidence_level)] ?? '-',
+      Kawasan: dash(d.kawasan),
+      Provinsi: dash(d.nama_provinsi),
+    });
     await expect(popup.locator('.distance-to-hotspot')).toHaveText(/^\d+(,\d)? k?m · (Utara|Timur Laut|Timur|Tenggara|Selatan|Barat Daya|Barat|Barat Laut)$/);
 
     // Standing 1.3 km south of the hotspot, the line says it lies to the north; the dot moves too.

@@ -61,7 +61,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
       bodyLimit: 6 * 1024 * 1024,
       schema: {
         body: { type: 'object' },
-        response: { 200: { ...userRecordSchema, properties: { ...userRecordSchema.properties, status: { type: 'boolean' }, message: { type: 'string' } } }, 422: writeRefused },
+        response: { 200: userRecordSchema, 422: writeRefused },
       },
     },
     async (req, reply) => {
@@ -107,7 +107,8 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
       }
       const row = ctx.accounts.byId(me.id);
       if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
-      const answer: ProfileUpdateAnswer = { ...userRecord(ctx, row), status: true, message: 'Profile berhasil diupdate' };
+      // The updated record itself, as the current-user request answers it.
+      const answer: ProfileUpdateAnswer = userRecord(ctx, row);
       return answer;
     },
   );

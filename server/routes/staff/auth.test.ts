@@ -142,7 +142,10 @@ describe('profile', () => {
     const png = tinyPng(3);
     const res = await update({ name: 'Yuliana S.', telepon: '081299990000', email: 'yuliana@tirava.example', image: 'data:image/*;base64,' + b64(png) });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ status: true, username: 'petugas.umum', name: 'Yuliana S.', telepon: '081299990000', email: 'yuliana@tirava.example' });
+    // The user record itself, like the current-user answer: no write status beside it.
+    expect(res.json()).toMatchObject({ username: 'petugas.umum', name: 'Yuliana S.', telepon: '081299990000', email: 'yuliana@tirava.example' });
+    expect(res.json()).not.toHaveProperty('status');
+    expect(res.json()).not.toHaveProperty('message');
     const picture = await app.inject({ method: 'GET', url: new URL(res.json().avatar_url).pathname });
     expect(picture.rawPayload.equals(png)).toBe(true);
     expect(picture.headers['content-type']).toBe('image/png');
