@@ -10,8 +10,8 @@ export function lastPickableDay(now: Date = new Date()): Date {
 
 /** How the calendar's header writes the picked day: the public map's long form, "Sabtu, 5 Desember 2026". */
 export const LONG_DAY_DISPLAY = 'DD, d MM yyyy';
-/** The picking map's: weekday, full month name, two-digit day and year, "Sabtu, Desember 05 2026". */
-export const TWO_DIGIT_DAY_DISPLAY = 'DD, MM dd yyyy';
+/** The picking map's: the same long form with a two-digit day, "Sabtu, 05 Desember 2026". */
+export const TWO_DIGIT_DAY_DISPLAY = 'DD, dd MM yyyy';
 
 /** The footer's "Selesai" is a plain text button: it closes the calendar, it is no closing cross. */
 function footer(): string {

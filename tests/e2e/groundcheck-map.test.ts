@@ -163,8 +163,8 @@ test.describe('hotspot-picking map', () => {
     const calendar = page.locator('.calendar.modal-in');
     await expect(calendar).toBeVisible();
     await calendar.locator('.calendar-month-current .calendar-day[data-day="1"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
-    // The picker's own display: weekday, month name, two-digit day, year; "Selesai" is text alone.
-    await expect(calendar.locator('.calendar-selected-date')).toHaveText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \w+ 01 \d{4}$/);
+    // The picker's own display: weekday, two-digit day, month name, year; "Selesai" is text alone.
+    await expect(calendar.locator('.calendar-selected-date')).toHaveText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), 01 \w+ \d{4}$/);
     await expect(calendar.locator('.calendar-close')).toHaveText('Selesai');
     await expect(calendar.locator('.calendar-close .icon')).toHaveCount(0);
     await calendar.locator('.calendar-close').click();
