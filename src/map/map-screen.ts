@@ -17,6 +17,7 @@ import { createHotspotMap, type HotspotMap } from './hotspot-map-core';
 import { hotspotPopupContent, openDirections } from './hotspot-popup';
 import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
+import { loadStripCarousel } from './strips/vertical-strip';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
 import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
 import { mapWaitsOf } from './map-waits';
@@ -115,7 +116,7 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     initialSummary: () => getPublic<SummaryRecord>(initialSummaryQuery(filterOf(), userProvinceId())),
     summary: () => getPublic<SummaryRecord>(summaryQuery(filterOf())),
     // A hotspot answer without its feature list is the hotspot request's failure: the markers stay and the alert says so.
-    hotspots: () => shaped(getPublic<unknown>(hotspotQuery(filterOf())), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>,
+    hotspots: () => shaped(getPublic<unknown>(hotspotQuery(filterOf()), undefined, 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>,
 
     showUpdateDialog(answer) {
       openDialog({
@@ -165,6 +166,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     async drawHotspots(features) {
       latest = features;
       await hotspotMap?.setMarkers(hotspotMarkers(features, filters.value.sources));
+      // What the map does not need to show its hotspots loads once they are on screen.
+      loadStripCarousel();
     },
     filtersReact() {
       reacting.filters = true;
@@ -235,7 +238,10 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
   async function start(): Promise<StartupEnd> {
     hooks.screenBuilt(ctx);
     // The progress bar runs through every step, also after the busy overlay has gone.
-    return waits.track(runStartup(screen, hooks, ctx));
+    const end = waits.track(runStartup(screen, hooks, ctx));
+    // A start-up that ended before the hotspots were drawn still lets the strips move.
+    void end.finally(loadStripCarousel);
+    return end;
   }
 
   function reinit(): void {
