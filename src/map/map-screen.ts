@@ -116,7 +116,11 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     initialSummary: () => getPublic<SummaryRecord>(initialSummaryQuery(filterOf(), userProvinceId())),
     summary: () => getPublic<SummaryRecord>(summaryQuery(filterOf())),
     // A hotspot answer without its feature list is the hotspot request's failure: the markers stay and the alert says so.
-    hotspots: () => shaped(getPublic<unknown>(hotspotQuery(filterOf()), undefined, 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>,
+    hotspots: () => {
+      const answer = shaped(getPublic<unknown>(hotspotQuery(filterOf()), undefined, 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>;
+      void answer.finally(() => hotspotMap?.addBaseLayers()).catch(() => undefined);
+      return answer;
+    },
 
     showUpdateDialog(answer) {
       openDialog({
@@ -158,7 +162,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
         popupOpened: () => ctx.popupOpened(),
         popupClosed: () => ctx.popupClosed(),
       });
-      hotspotMap.addBaseLayers();
+      // The base map's tiles start once the hotspot answer is in (see `hotspots`): on a slow link
+      // two dozen tiles would otherwise share it with the answer the user waits for.
       const m = hotspotMap.map;
       landStatusGroups = { gambut: markRaw(L.layerGroup().addTo(m)), moratorium: markRaw(L.layerGroup().addTo(m)) };
       map = m;
