@@ -118,7 +118,7 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     // A hotspot answer without its feature list is the hotspot request's failure: the markers stay and the alert says so.
     hotspots: () => {
       const answer = shaped(getPublic<unknown>(hotspotQuery(filterOf()), undefined, 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>;
-      void answer.finally(() => hotspotMap?.addBaseLayers()).catch(() => undefined);
+      void answer.catch(() => hotspotMap?.addBaseLayers());
       return answer;
     },
 
@@ -162,8 +162,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
         popupOpened: () => ctx.popupOpened(),
         popupClosed: () => ctx.popupClosed(),
       });
-      // The base map's tiles start once the hotspot answer is in (see `hotspots`): on a slow link
-      // two dozen tiles would otherwise share it with the answer the user waits for.
+      // The base map's tiles start once the hotspots are drawn (or their request failed): on a slow
+      // link two dozen tiles would otherwise share it with the answer the user waits for.
       const m = hotspotMap.map;
       landStatusGroups = { gambut: markRaw(L.layerGroup().addTo(m)), moratorium: markRaw(L.layerGroup().addTo(m)) };
       map = m;
@@ -171,8 +171,11 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     async drawHotspots(features) {
       latest = features;
       await hotspotMap?.setMarkers(hotspotMarkers(features, filters.value.sources));
-      // What the map does not need to show its hotspots loads once they are on screen.
+      // What the map does not need to show its hotspots loads once they are on screen: the
+      // strips' carousel, and the base map's tiles, whose drawing would hold up the hotspots' own
+      // on a slow phone.
       loadStripCarousel();
+      hotspotMap?.addBaseLayers();
     },
     filtersReact() {
       reacting.filters = true;
@@ -244,8 +247,11 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     hooks.screenBuilt(ctx);
     // The progress bar runs through every step, also after the busy overlay has gone.
     const end = waits.track(runStartup(screen, hooks, ctx));
-    // A start-up that ended before the hotspots were drawn still lets the strips move.
-    void end.finally(loadStripCarousel);
+    // A start-up that ended before the hotspots were drawn still gets its tiles and moving strips.
+    void end.finally(() => {
+      loadStripCarousel();
+      hotspotMap?.addBaseLayers();
+    });
     return end;
   }
 
