@@ -3,6 +3,7 @@
 // (412×915, DPR 2.6), each run in a fresh context (cold cache), the CPU slowed and optionally the
 // network shaped. Used by `npm run bench` (part "startup") and by scripts/startup-time.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../chromium-path';
@@ -188,6 +189,7 @@ export async function runStartupBench(root: string): Promise<string> {
     }
   } finally {
     stop(server);
+    fs.rmSync(path.join(root, `dist-bench-${port}`), { recursive: true, force: true });
   }
   lines.push(`Start-up: ${runs} cold runs each (fresh context, one warm-up request to the back-end before each), 412×915 DPR 2.6,`);
   lines.push('ready = hotspot pixels read back from the hotspot canvas, after the frame that shows them, no busy overlay;');
