@@ -171,11 +171,15 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     async drawHotspots(features) {
       latest = features;
       await hotspotMap?.setMarkers(hotspotMarkers(features, filters.value.sources));
-      // What the map does not need to show its hotspots loads once they are on screen: the
-      // strips' carousel, and the base map's tiles, whose drawing would hold up the hotspots' own
-      // on a slow phone.
-      loadStripCarousel();
-      hotspotMap?.addBaseLayers();
+      // What the map does not need to show its hotspots loads once the frame that shows them has
+      // been painted: the strips' carousel, and the base map's tiles, whose drawing would hold up
+      // that frame on a slow phone.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          loadStripCarousel();
+          hotspotMap?.addBaseLayers();
+        }, 0),
+      );
     },
     filtersReact() {
       reacting.filters = true;
