@@ -3,7 +3,8 @@
 // and density (412×915, DPR 2.6). Builds the page in scripts/bench/ with Vite, serves it on
 // 127.0.0.1 and prints tables and the ratios; then the photo and form figures when their bench is there.
 // BENCH_SIZES=1000,10000 BENCH_DPR=2 BENCH_PORT=8423 BENCH_LAYERS=canvas-icons,circle BENCH_CASE_MINUTES=8
-// change what is run; BENCH_PARTS=form (any of layer, photo, form, nearby) runs only those parts.
+// change what is run; BENCH_PARTS=form (any of layer, photo, form, nearby, startup) runs only those parts.
+// The start-up part serves the app on BENCH_APP_PORT (8424); BENCH_STARTUP_RUNS=7 cold runs per case.
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium-path';
 import type { BenchResult, ImplName, Timing } from './bench/page';
+import { runStartupBench } from './bench/startup';
 
 const root = path.resolve(import.meta.dirname, '..');
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
@@ -22,7 +24,7 @@ const VIEWPORT = { width: 412, height: 915 };
 // A case still running after this long is reported as not measured (50k DOM markers can take that).
 const caseLimit = Number(process.env.BENCH_CASE_MINUTES ?? 8) * 60000;
 const ALL_IMPLS: ImplName[] = ['canvas-icons', 'canvas-icons-main', 'marker', 'circle'];
-const PARTS = (process.env.BENCH_PARTS ?? 'layer,photo,form,nearby').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'layer,photo,form,nearby,startup').split(',');
 const IMPLS = process.env.BENCH_LAYERS ? (process.env.BENCH_LAYERS.split(',') as ImplName[]).filter((i) => ALL_IMPLS.includes(i)) : ALL_IMPLS;
 const LABEL: Record<ImplName, string> = {
   'canvas-icons': 'ours (canvas icons)',
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
     const { runNearbyBench } = await import('./bench/nearby');
     console.log(`\n${await runNearbyBench()}`);
   }
+  if (PARTS.includes('startup')) console.log(`\n${await runStartupBench(root)}`);
 }
 
 async function layerBench(): Promise<void> {

@@ -29,6 +29,12 @@ function main(): number {
   );
   const report = checkBudget(manifest, sizes, budget);
   console.log(formatReport(report, budget));
+  // The first route's chunks are module preloads in index.html: lazy by the budget's reckoning,
+  // but fetched beside the initial JS.
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const preloadedBytes = preloaded.reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0);
+  console.log(`Preloaded with the first route, fetched beside the initial JS: ${preloaded.length} chunks, ${(preloadedBytes / 1000).toFixed(1)} kB gzip`);
   if (report.failures.length > 0) {
     console.error(`\nSize budget exceeded:\n${report.failures.map((f) => `  ${f}`).join('\n')}`);
     return 1;

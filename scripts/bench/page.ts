@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import { CanvasIconLayer } from '../../src/map/canvas-icon-layer';
 import { HOTSPOT_ICON_ANCHOR, HOTSPOT_ICON_SIZE, hotspotMarkers } from '../../src/map/hotspot-markers';
 import { allIcons, iconOf } from '../../src/map/hotspot-sources';
-import { loadPicture } from '../../src/map/icon-pictures';
+import { loadPicture, type Picture } from '../../src/map/icon-pictures';
 import type { HotspotFeature, HotspotProperties } from '../../src/app/api-types';
 import { syntheticFeatures } from './synthetic';
 
@@ -147,7 +147,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function canvasIcons(map: L.Map, pictures: Map<string, HTMLImageElement | null>, onMainThread: boolean): Impl {
+function canvasIcons(map: L.Map, pictures: Map<string, Picture | null>, onMainThread: boolean): Impl {
   const options = { iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR, offMainThread: !onMainThread };
   const layer = new CanvasIconLayer<HotspotProperties>(options).addTo(map);
   const impl: Impl = {
@@ -257,10 +257,10 @@ function tapPoints(map: L.Map): L.Point[] {
 }
 
 async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResult> {
-  const pictures = new Map<string, HTMLImageElement | null>();
+  const pictures = new Map<string, Picture | null>();
   for (const url of allIcons()) {
     const img = await loadPicture(url);
-    await img?.decode().catch(() => undefined);
+    await img?.image.decode().catch(() => undefined);
     pictures.set(url, img);
   }
   const el = document.createElement('div');

@@ -61,11 +61,14 @@ function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-/** Public GET; `query` is either a record or an already composed query text starting with "?". */
-export function getPublic<T>(path: string, query?: FormRecord | string): Promise<T> {
+/**
+ * Public GET; `query` is either a record or an already composed query text starting with "?".
+ * `priority` is the browser's fetch priority (the hotspot answer goes before the map's tiles).
+ */
+export function getPublic<T>(path: string, query?: FormRecord | string, priority?: RequestPriority): Promise<T> {
   const q = typeof query === 'string' ? query : queryFromRecord(query);
   // No header of the app's own: outside services (fire danger, tile metadata) answer plain GETs.
-  return send<T>(address(path) + q, { method: 'GET', headers: {} });
+  return send<T>(address(path) + q, { method: 'GET', headers: {}, ...(priority ? { priority } : {}) });
 }
 
 /** GET with the session's bearer token. */

@@ -15,6 +15,8 @@ export class CanvasTileLayer extends L.TileLayer {
     canvas.height = size.y;
     const img = new Image();
     img.crossOrigin = 'anonymous';
+    // Tiles give way to the hotspot answer, which the user waits for.
+    img.fetchPriority = 'low';
     img.onload = () => {
       canvas.getContext('2d')?.drawImage(img, 0, 0, size.x, size.y);
       done(undefined, canvas);

@@ -7,7 +7,7 @@
 import L from 'leaflet';
 import { HitGrid } from './hit-grid';
 import { deviceX, deviceY, drawIcons, layerX, layerY, type DrawCommand } from './icon-drawing';
-import { loadPicture, spriteBitmapOf, spriteOf, type Sprite } from './icon-pictures';
+import { loadPicture, spriteBitmapOf, spriteOf, type Picture, type Sprite } from './icon-pictures';
 import { projectAtZoomZero } from './projection';
 import type { FromWorker, ToWorker } from './canvas-icon-worker';
 
@@ -75,6 +75,8 @@ interface Pending {
   seq: number;
   drawing: Drawing;
   center: L.LatLng;
+  /** How many icons the picture holds. */
+  count: number;
 }
 
 export class CanvasIconLayer<T> extends L.Layer {
@@ -103,12 +105,14 @@ export class CanvasIconLayer<T> extends L.Layer {
   private py0 = new Float64Array(0);
   private iconOf = new Uint16Array(0);
   private iconUrls: string[] = [];
-  private pictures: (HTMLImageElement | null)[] = [];
+  private pictures: (Picture | null)[] = [];
   /** Layer-pixel positions of the icons drawn last, and how many. */
   private drawnIndex = new Int32Array(0);
   private drawnX = new Float64Array(0);
   private drawnY = new Float64Array(0);
   private drawn = 0;
+  /** How many icons the picture on screen holds (it lags `drawn` while the worker draws). */
+  private shownIcons = 0;
   private grid = new HitGrid();
   /** Centre and zoom of the picture on screen, which a zoom animation scales. */
   private center: L.LatLng | null = null;
@@ -142,6 +146,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.canvas = null;
     this.spare = null;
     this.last = null;
+    this.shownIcons = 0;
     this.worker?.terminate();
     this.worker = null;
     this.shown = null;
@@ -270,6 +275,7 @@ export class CanvasIconLayer<T> extends L.Layer {
       L.DomUtil.setPosition(this.canvas, L.point(d.devLeft / d.ratio, d.devTop / d.ratio));
       this.center = p.center;
       this.zoom = d.zoom;
+      this.shownIcons = p.count;
       this.stats = { main: performance.now() - t0, worker: m.took };
     }
     this.settle();
@@ -287,7 +293,10 @@ export class CanvasIconLayer<T> extends L.Layer {
     return events;
   }
 
-  /** Replaces every marker at once; resolves when their pictures are loaded and they are drawn. */
+  /**
+   * Replaces every marker at once; resolves when their pictures are loaded and the picture that
+   * holds them is on the canvas (from the worker too), so that nothing reports drawn too early.
+   */
   async setMarkers(markers: IconMarker<T>[]): Promise<void> {
     const version = ++this.version;
     const urls = [...new Set(markers.map((m) => m.icon))];
@@ -295,10 +304,11 @@ export class CanvasIconLayer<T> extends L.Layer {
     if (version !== this.version) return;
     this.prepare(markers, urls, pictures);
     this.redrawNow();
+    await this.presented();
   }
 
   /** As setMarkers, for pictures already loaded (or known missing): everything happens now. */
-  setMarkersLoaded(markers: IconMarker<T>[], pictures: Map<string, HTMLImageElement | null>): void {
+  setMarkersLoaded(markers: IconMarker<T>[], pictures: Map<string, Picture | null>): void {
     this.version++;
     const urls = [...new Set(markers.map((m) => m.icon))];
     this.prepare(
@@ -319,9 +329,14 @@ export class CanvasIconLayer<T> extends L.Layer {
     return this.markers.length;
   }
 
-  /** How many icons the last redraw put on the canvas. */
+  /** How many icons the last redraw put on the canvas (or asked the worker for). */
   drawnCount(): number {
     return this.drawn;
+  }
+
+  /** How many icons the picture on the canvas holds: after a worker's picture has been shown. */
+  shownCount(): number {
+    return this.shownIcons;
   }
 
   /** The markers drawn last, in drawing order. */
@@ -337,7 +352,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     return this.mapRef.latLngToContainerPoint([marker.lat, marker.lng]).round();
   }
 
-  private prepare(markers: IconMarker<T>[], urls: string[], pictures: (HTMLImageElement | null)[]): void {
+  private prepare(markers: IconMarker<T>[], urls: string[], pictures: (Picture | null)[]): void {
     const n = markers.length;
     this.markers = markers;
     this.iconUrls = urls;
@@ -438,14 +453,18 @@ export class CanvasIconLayer<T> extends L.Layer {
       }
       this.sendSprites(keys, makeSprite);
       const seq = ++this.seq;
-      this.pending.push({ seq, drawing, center: map.getCenter() });
+      const pending: Pending = { seq, drawing, center: map.getCenter(), count: 0 };
+      this.pending.push(pending);
       this.post({ type: 'draw', seq, cmd, sprites: keys });
+      this.place(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
+      pending.count = this.drawn;
     } else {
       this.drawHere(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
       this.center = map.getCenter();
       this.zoom = zoom;
+      this.place(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
+      this.shownIcons = this.drawn;
     }
-    this.place(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
   }
 
   /** Draws on the main thread: the moved picture goes onto the spare canvas, which then takes the shown one's place. */

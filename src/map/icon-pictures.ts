@@ -1,9 +1,20 @@
 // Icon pictures of the canvas layers: each address is loaded once for the whole run and reused,
 // and each size is pre-scaled once into a small sprite that is copied without scaling when drawn.
+// The hotspot icons are cells of one sheet (icon-sheet.ts): one request brings all of them.
+import { SHEET_CELL, SHEET_URL, sheetCellOf } from './icon-sheet';
+
+/** A loaded icon: a picture, or the part of it that holds the icon. */
+export interface Picture {
+  image: HTMLImageElement;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+}
+
 const images = new Map<string, Promise<HTMLImageElement | null>>();
 
-/** The loaded picture, or null when it cannot be loaded (its icons are then not drawn). */
-export function loadPicture(url: string): Promise<HTMLImageElement | null> {
+function loadImage(url: string): Promise<HTMLImageElement | null> {
   let p = images.get(url);
   if (!p) {
     p = new Promise((resolve) => {
@@ -21,6 +32,18 @@ export function loadPicture(url: string): Promise<HTMLImageElement | null> {
   return p;
 }
 
+/** The loaded picture, or null when it cannot be loaded (its icons are then not drawn). */
+export async function loadPicture(url: string): Promise<Picture | null> {
+  const cell = sheetCellOf(url);
+  if (cell >= 0) {
+    const sheet = await loadImage(SHEET_URL);
+    // Without the sheet each icon is still tried on its own.
+    if (sheet) return { image: sheet, sx: cell, sy: 0, sw: SHEET_CELL, sh: SHEET_CELL };
+  }
+  const img = await loadImage(url);
+  return img && { image: img, sx: 0, sy: 0, sw: img.naturalWidth, sh: img.naturalHeight };
+}
+
 export interface Sprite {
   canvas: HTMLCanvasElement;
   /** Size in device pixels. */
@@ -31,7 +54,7 @@ export interface Sprite {
 const sprites = new Map<string, Sprite>();
 
 /** The picture drawn at `width` × `height` CSS pixels for a device pixel ratio, in device pixels. */
-export function spriteOf(img: HTMLImageElement, url: string, width: number, height: number, ratio: number): Sprite {
+export function spriteOf(pic: Picture, url: string, width: number, height: number, ratio: number): Sprite {
   const key = `${url}|${width}|${height}|${ratio}`;
   let s = sprites.get(key);
   if (!s) {
@@ -40,7 +63,7 @@ export function spriteOf(img: HTMLImageElement, url: string, width: number, heig
     canvas.height = Math.max(1, Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d')!;
     ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(img, 0, 0, width * ratio, height * ratio);
+    ctx.drawImage(pic.image, pic.sx, pic.sy, pic.sw, pic.sh, 0, 0, width * ratio, height * ratio);
     s = { canvas, width: canvas.width, height: canvas.height };
     sprites.set(key, s);
   }

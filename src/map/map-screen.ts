@@ -17,6 +17,7 @@ import { createHotspotMap, type HotspotMap } from './hotspot-map-core';
 import { hotspotPopupContent, openDirections } from './hotspot-popup';
 import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
+import { loadStripCarousel } from './strips/vertical-strip';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
 import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
 import { mapWaitsOf } from './map-waits';
@@ -115,7 +116,11 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     initialSummary: () => getPublic<SummaryRecord>(initialSummaryQuery(filterOf(), userProvinceId())),
     summary: () => getPublic<SummaryRecord>(summaryQuery(filterOf())),
     // A hotspot answer without its feature list is the hotspot request's failure: the markers stay and the alert says so.
-    hotspots: () => shaped(getPublic<unknown>(hotspotQuery(filterOf())), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>,
+    hotspots: () => {
+      const answer = shaped(getPublic<unknown>(hotspotQuery(filterOf()), undefined, 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>;
+      void answer.catch(() => hotspotMap?.addBaseLayers());
+      return answer;
+    },
 
     showUpdateDialog(answer) {
       openDialog({
@@ -157,7 +162,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
         popupOpened: () => ctx.popupOpened(),
         popupClosed: () => ctx.popupClosed(),
       });
-      hotspotMap.addBaseLayers();
+      // The base map's tiles start once the hotspots are drawn (or their request failed): on a slow
+      // link two dozen tiles would otherwise share it with the answer the user waits for.
       const m = hotspotMap.map;
       landStatusGroups = { gambut: markRaw(L.layerGroup().addTo(m)), moratorium: markRaw(L.layerGroup().addTo(m)) };
       map = m;
@@ -165,6 +171,15 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     async drawHotspots(features) {
       latest = features;
       await hotspotMap?.setMarkers(hotspotMarkers(features, filters.value.sources));
+      // What the map does not need to show its hotspots loads once the frame that shows them has
+      // been painted: the strips' carousel, and the base map's tiles, whose drawing would hold up
+      // that frame on a slow phone.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          loadStripCarousel();
+          hotspotMap?.addBaseLayers();
+        }, 0),
+      );
     },
     filtersReact() {
       reacting.filters = true;
@@ -235,7 +250,13 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
   async function start(): Promise<StartupEnd> {
     hooks.screenBuilt(ctx);
     // The progress bar runs through every step, also after the busy overlay has gone.
-    return waits.track(runStartup(screen, hooks, ctx));
+    const end = waits.track(runStartup(screen, hooks, ctx));
+    // A start-up that ended before the hotspots were drawn still gets its tiles and moving strips.
+    void end.finally(() => {
+      loadStripCarousel();
+      hotspotMap?.addBaseLayers();
+    });
+    return end;
   }
 
   function reinit(): void {

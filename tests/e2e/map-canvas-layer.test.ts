@@ -131,3 +131,34 @@ test('when the drawing worker cannot load, the icons are drawn on the main threa
     });
   await expect.poll(state).toBe('main thread, icons painted');
 });
+
+test('the busy overlay goes only once the first hotspots are on the canvas, their icons from one sheet picture', async ({ page }) => {
+  const icons: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/static/satelit/')) icons.push(new URL(r.url()).pathname);
+  });
+  // Recorded in the same task that removes the map's overlay: nothing can be drawn in between.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __atHide?: string };
+    new MutationObserver((records) => {
+      const removed = records.some((r) => [...r.removedNodes].some((n) => n instanceof HTMLElement && n.classList.contains('preloader-modal')));
+      if (!removed || w.__atHide) return;
+      const el = document.querySelector('.view-main .page-current .hotspot-map') as (HTMLElement & { __hotspotLayer?: { shownCount(): number } }) | null;
+      const c = el?.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement | null;
+      // The root layout's own waits come before the map exists.
+      if (!el?.__hotspotLayer || !c) return;
+      const copy = document.createElement('canvas');
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(c, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let painted = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+      w.__atHide = `${el.__hotspotLayer.shownCount() > 0 ? 'icons shown' : 'none shown'}, ${painted > 0 ? 'pixels' : 'no pixels'}`;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __atHide?: string }).__atHide)).toBe('icons shown, pixels');
+  expect(icons).toEqual(['/static/satelit/sheet.png']);
+});

@@ -1,9 +1,29 @@
 // A strip of slides that change by themselves: one at a time, moving vertically, each shown for
 // 8 s, the first again after the last, not movable by swiping. The slides are the app's own DOM
 // nodes; the carousel is made anew whenever they change or the strip is rebuilt.
-// Framework7's bundle carries this Swiper build; importing the same entry shares it.
-import Swiper from 'swiper/bundle';
+// The carousel's code is not needed to see the map: the strip shows its first slide at once and
+// starts moving once the code is there, which is loaded after the first hotspots are drawn.
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+
+type SwiperClass = new (el: HTMLElement, options: SwiperOptions) => Swiper;
+
+let release: () => void = () => undefined;
+const released = new Promise<void>((resolve) => (release = resolve));
+let carousel: Promise<SwiperClass> | null = null;
+
+/** Lets the strips load their carousel (once the map's first hotspots are on screen). */
+export function loadStripCarousel(): void {
+  release();
+}
+
+function carouselClass(): Promise<SwiperClass> {
+  // Framework7's bundle carries this Swiper build; importing the same entry shares it.
+  carousel ??= released.then(() => import('swiper/bundle')).then((m) => m.default as unknown as SwiperClass);
+  // A failed load is tried again by the next rebuild.
+  carousel.catch(() => (carousel = null));
+  return carousel;
+}
 
 export const SLIDE_MS = 8000;
 
@@ -19,6 +39,8 @@ export const STRIP_SETTINGS: SwiperOptions = {
 export class VerticalStrip {
   private swiper: Swiper | null = null;
   private slides: HTMLElement[] = [];
+  /** Counts rebuilds and destroys: a carousel whose code arrives after either is not made. */
+  private builds = 0;
 
   constructor(private readonly el: HTMLElement) {}
 
@@ -41,11 +63,20 @@ export class VerticalStrip {
     // The carousel moves slides around while it loops; put them back in their order first.
     wrapper.replaceChildren(...this.slides);
     if (this.slides.length === 0) return;
-    // Looping needs more than one slide; a single slide simply stays.
-    this.swiper = new Swiper(this.el, { ...STRIP_SETTINGS, loop: this.slides.length > 1, autoplay: this.slides.length > 1 ? STRIP_SETTINGS.autoplay : false });
+    const build = this.builds;
+    const many = this.slides.length > 1;
+    carouselClass().then(
+      (Carousel) => {
+        if (build !== this.builds) return;
+        // Looping needs more than one slide; a single slide simply stays.
+        this.swiper = new Carousel(this.el, { ...STRIP_SETTINGS, loop: many, autoplay: many ? STRIP_SETTINGS.autoplay : false });
+      },
+      () => undefined,
+    );
   }
 
   destroy(): void {
+    this.builds++;
     this.swiper?.destroy(true, true);
     this.swiper = null;
   }
