@@ -110,6 +110,10 @@ export function createBrowserDevice(): Device {
     onOnline(handler) {
       window.addEventListener('online', () => handler());
     },
+    onConnectionChange(handler) {
+      window.addEventListener('online', () => handler(true));
+      window.addEventListener('offline', () => handler(false));
+    },
 
     requestPermission: (name) => Promise.resolve(!record.denied.includes(name)),
     async getPhoto(req) {

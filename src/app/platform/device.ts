@@ -121,6 +121,8 @@ export interface Device {
   isOnline(): boolean;
   /** Calls the handler each time the connection comes back. */
   onOnline(handler: () => void): void;
+  /** Calls the handler with the new state each time the connection is lost or comes back. */
+  onConnectionChange(handler: (online: boolean) => void): void;
 
   /** A warning for the device log; never shown to the user. */
   warn(message: string): void;
