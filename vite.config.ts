@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { precompress } from './scripts/precompress.ts';
 import { colorScheme } from './scripts/color-scheme.ts';
+import { appWorker } from './scripts/app-worker.ts';
 
 // leaflet-velocity is a plain script that expects a global `L`; give it the module instead.
 function leafletVelocityGlobal(): Plugin {
@@ -35,7 +36,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   // Pictures are addressed as "static/…" from public/, as the screens name them: not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta(), colorScheme(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta(), colorScheme(), precompress(), appWorker()],
   // The manifest tells `npm run size` which chunks the page loads first.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
   server: {
