@@ -1,0 +1,27 @@
+// What the device keeps for one account (list pages, opened reports, the offline area) is named
+// with the account's id, so that it is read back only for that account and removed at its logout.
+import type { DeviceStorage } from './platform';
+
+/** Storage names allow only a few characters: the owner's id is written as hexadecimal. */
+export function ownerSuffix(owner: string): string {
+  const hex = [...new TextEncoder().encode(owner)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `.${hex || '0'}`;
+}
+
+/** Prefixes of the storage names kept per account. */
+export const ACCOUNT_PREFIXES = ['kept.', 'area.'];
+
+const cleaners: ((owner: string) => Promise<void>)[] = [];
+
+/** Adds clean-up that lives outside the named storage (the offline area's tiles). */
+export function onForgetAccount(cleaner: (owner: string) => Promise<void>): void {
+  cleaners.push(cleaner);
+}
+
+/** Removes everything the device keeps for the account. */
+export async function forgetAccount(storage: DeviceStorage, owner: string): Promise<void> {
+  if (owner === '') return;
+  const suffix = ownerSuffix(owner);
+  const names = (await storage.names()).filter((n) => ACCOUNT_PREFIXES.some((p) => n.startsWith(p)) && n.endsWith(suffix));
+  await Promise.all([...names.map((n) => storage.remove(n)), ...cleaners.map((c) => c(owner))]);
+}
