@@ -3,6 +3,7 @@
 import type { Device, DeviceStorage, KeyboardEventName, Photo, PhotoRequest, Position, PositionRequest, ShareRequest } from './device';
 import { createIndexedDbStorage } from './storage-indexeddb';
 import { createMemoryStorage } from './storage-memory';
+import { createIndexedDbTileStore, createMemoryTileStore } from './tile-store';
 
 export interface BrowserDeviceRecord {
   exits: number;
@@ -106,6 +107,7 @@ export function createBrowserDevice(): Device {
     },
 
     storage: browserStorage(),
+    tiles: typeof indexedDB === 'undefined' ? createMemoryTileStore() : createIndexedDbTileStore(),
     isOnline: () => navigator.onLine,
     onOnline(handler) {
       window.addEventListener('online', () => handler());

@@ -13,6 +13,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Device, KeyboardEventName, Position } from './device';
 import { createFileStorage } from './storage-files';
+import { createIndexedDbTileStore } from './tile-store';
 
 const KEYBOARD_EVENTS = {
   willShow: 'keyboardWillShow',
@@ -109,6 +110,8 @@ export function createCapacitorDevice(): Device {
     },
 
     storage: createFileStorage(),
+    // Thousands of small pictures: the web view's IndexedDB, not one file each through the bridge.
+    tiles: createIndexedDbTileStore(),
     // The network plugin, not the web view's "online" event: that one lags and misses changes.
     isOnline: () => connection.online,
     onOnline(handler) {

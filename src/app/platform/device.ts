@@ -74,6 +74,8 @@ export function isStorageFull(err: unknown): boolean {
   const message = err instanceof Error || err instanceof DOMException ? err.message : String(err);
   return name === 'QuotaExceededError' || /ENOSPC|no space left|quota|disk full|storage full/i.test(message);
 }
+import type { TileStore } from './tile-store';
+
 export type KeyboardEventName = 'willShow' | 'didShow' | 'willHide' | 'didHide';
 
 export interface Device {
@@ -117,6 +119,8 @@ export interface Device {
 
   /** App-private storage for unsent reports. */
   readonly storage: DeviceStorage;
+  /** App-private storage of the offline area's map tiles. */
+  readonly tiles: TileStore;
   /** Whether the device believes it has a network connection. */
   isOnline(): boolean;
   /** Calls the handler each time the connection comes back. */
