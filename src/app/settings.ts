@@ -40,6 +40,8 @@ export const settings = {
   gibsHost: stripSlash(text(env.VITE_GIBS_HOST, `${origin()}/tiles/gibs/{s}`)),
   /** BMKG SPARTAN fire-danger service. */
   spartanHost: stripSlash(text(env.VITE_SPARTAN_HOST, `${origin()}/tiles/spartan`)),
+  /** Largest offline area an account may download, in megabytes. */
+  offlineAreaBudgetMb: Number(text(env.VITE_OFFLINE_AREA_BUDGET_MB, '150')) > 0 ? Number(text(env.VITE_OFFLINE_AREA_BUDGET_MB, '150')) : 150,
   /** Google Maps web address used for directions outside Android. */
   googleMapsUrl: text(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com/maps/search/'),
   /** Base address of the user home's menu icons. */
