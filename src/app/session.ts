@@ -34,7 +34,7 @@ export async function logout(options: LogoutOptions): Promise<boolean> {
   const owner = current?.data?.id;
   dispatch('login', undefined);
   // What the device kept for this account (list pages, opened reports, the offline area) goes too.
-  if (owner !== undefined && owner !== null) void forgetAccount(device().storage, String(owner), device().tiles).catch(() => undefined);
+  if (owner !== undefined && owner !== null) void forgetAccount(device().keptStorage, String(owner), device().tiles).catch(() => undefined);
   options.afterClear?.();
   setTimeout(options.then, AFTER_LOGOUT_DELAY_MS);
   return true;

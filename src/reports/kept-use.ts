@@ -11,7 +11,7 @@ import type { ReportKind } from './report-kinds';
 let kept: KeptPages | null = null;
 
 export function keptPages(): KeptPages {
-  return (kept ??= new KeptPages(device().storage));
+  return (kept ??= new KeptPages(device().keptStorage));
 }
 
 /** The account whose pages are kept; empty when nobody is signed in (nothing is kept then). */

@@ -12,7 +12,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Device, KeyboardEventName, Position } from './device';
-import { createFileStorage } from './storage-files';
+import { createFileStorage, KEPT_FOLDER } from './storage-files';
 import { createIndexedDbTileStore } from './tile-store';
 
 const KEYBOARD_EVENTS = {
@@ -110,6 +110,7 @@ export function createCapacitorDevice(): Device {
     },
 
     storage: createFileStorage(),
+    keptStorage: createFileStorage(KEPT_FOLDER),
     // Thousands of small pictures: the web view's IndexedDB, not one file each through the bridge.
     tiles: createIndexedDbTileStore(),
     // The network plugin, not the web view's "online" event: that one lags and misses changes.

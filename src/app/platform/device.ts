@@ -119,6 +119,9 @@ export interface Device {
 
   /** App-private storage for unsent reports. */
   readonly storage: DeviceStorage;
+  /** App-private storage of what screens last loaded (list pages, the offline area's data), apart
+   *  from the unsent reports. */
+  readonly keptStorage: DeviceStorage;
   /** App-private storage of the offline area's map tiles. */
   readonly tiles: TileStore;
   /** Whether the device believes it has a network connection. */

@@ -52,7 +52,7 @@ function drawnOf(config: unknown, features: readonly { properties?: Record<strin
 function deps(): AreaDeps {
   const d = device();
   return {
-    storage: d.storage,
+    storage: d.keptStorage,
     tiles: d.tiles,
     async fetchTile(layer, t) {
       const response = await fetch(tileUrl(layer, t), { credentials: 'omit' });
@@ -84,7 +84,7 @@ function show(state: AreaState | null, status: AreaStatus, failed = false): void
 export async function loadArea(): Promise<void> {
   const owner = areaOwner();
   if (area.value.owner === owner && area.value.status === 'running') return;
-  const state = await readAreaState(device().storage, owner);
+  const state = await readAreaState(device().keptStorage, owner);
   download = null;
   show(state, state === null ? 'none' : state.phase === 'ready' ? 'ready' : 'paused');
   if (!watching) {
@@ -111,9 +111,9 @@ async function runDownload(d: AreaDownload): Promise<void> {
 export async function startArea(plan: AreaPlan): Promise<void> {
   const d = device();
   // One area per account: a new one replaces the old.
-  await removeArea(d.storage, d.tiles, plan.owner);
+  await removeArea(d.keptStorage, d.tiles, plan.owner);
   const state = newAreaState(plan);
-  await d.storage.write(stateName(plan.owner), JSON.stringify(state));
+  await d.keptStorage.write(stateName(plan.owner), JSON.stringify(state));
   void runDownload(new AreaDownload(state, deps(), (s) => show(s, 'running')));
 }
 
@@ -133,16 +133,16 @@ export async function deleteArea(): Promise<void> {
   download?.pause();
   download = null;
   const d = device();
-  await removeArea(d.storage, d.tiles, owner);
+  await removeArea(d.keptStorage, d.tiles, owner);
   show(null, 'none');
 }
 
 /** The account's stored hotspot data and where its area lies, when the area is complete. */
 export async function readyAreaData(): Promise<{ data: AreaData; bounds: Bounds } | null> {
   const owner = areaOwner();
-  const state = await readAreaState(device().storage, owner);
+  const state = await readAreaState(device().keptStorage, owner);
   if (!state || state.phase !== 'ready') return null;
-  const data = await readAreaData(device().storage, owner);
+  const data = await readAreaData(device().keptStorage, owner);
   return data ? { data, bounds: state.plan.bounds } : null;
 }
 
