@@ -80,39 +80,40 @@ async function main(): Promise<void> {
     await page.locator('.offline-area-sheet.modal-in').waitFor({ state: 'detached' }).catch(() => undefined);
 
     // The stored answer is given 5,000 hotspots of the last hours spread over the area.
-    const stored = await page.evaluate(async (n) => {
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
+    // Run as a plain script: the bundler's helpers for named functions do not exist in the page.
+    const stored = (await page.evaluate(`(async (n) => {
+      const db = await new Promise((resolve, reject) => {
         const r = indexedDB.open('tirava-kept');
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-      const store = () => db.transaction('files', 'readwrite').objectStore('files');
-      const keys: string[] = await new Promise((resolve) => {
+      const store = function () { return db.transaction('files', 'readwrite').objectStore('files'); };
+      const keys = await new Promise((resolve) => {
         const r = store().getAllKeys();
-        r.onsuccess = () => resolve(r.result as string[]);
+        r.onsuccess = () => resolve(r.result);
       });
-      const name = keys.find((k) => k.startsWith('area.data.'))!;
-      const text: string = await new Promise((resolve) => {
+      const name = keys.find((k) => k.startsWith('area.data.'));
+      const text= await new Promise((resolve) => {
         const r = store().get(name);
-        r.onsuccess = () => resolve(r.result as string);
+        r.onsuccess = () => resolve(r.result);
       });
       const data = JSON.parse(text);
-      const seed = data.hotspots.data.features as { properties: Record<string, unknown>; geometry: { coordinates: number[] } }[];
+      const seed = data.hotspots.data.features;
       const levels = ['high', 'medium', 'low'];
       const sources = ['LPN-MODIS', 'LPN-NPP', 'LPN-NOAA20'];
       const features = Array.from({ length: n }, (_, i) => {
         const lat = -1.6 + 3.8 * ((i * 7919) % 1000) / 1000;
         const lon = 99.9 + 3.8 * ((i * 104729) % 1000) / 1000;
         const at = new Date(data.savedAt - ((i * 37) % 1200) * 60_000).toISOString();
-        return { ...seed[i % seed.length], geometry: { type: 'Point', coordinates: [lon, lat] }, properties: { ...seed[i % seed.length].properties, id: `b${i}`, lat, long: lon, sumber: sources[i % 3], confidence_level: levels[i % 3], date_hotspot_ori: at } };
+        return { ...seed[i % seed.length], geometry: { type: 'Point', coordinates: [lon, lat] }, properties: { ...seed[i % seed.length].properties, id: \`b\${i}\`, lat, long: lon, sumber: sources[i % 3], confidence_level: levels[i % 3], date_hotspot_ori: at } };
       });
       data.hotspots.data.features = features;
-      await new Promise<void>((resolve) => {
+      await new Promise((resolve) => {
         const r = store().put(JSON.stringify(data), name);
         r.onsuccess = () => resolve();
       });
       return features.length;
-    }, hotspots);
+})(${hotspots})`)) as number;
 
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);

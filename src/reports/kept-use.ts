@@ -36,7 +36,7 @@ export function listPageOrKept<T>(kind: ReportKind, page: number, load: () => Pr
   );
 }
 
-/** Whether a failed request means "no signal" (the screen stays) rather than a lapsed login. */
+/** Whether a failed request means "no signal" rather than a refused or broken answer. */
 export function failedOffline(err: unknown): boolean {
   return isOffline(err, online());
 }
@@ -50,7 +50,6 @@ export function useKeptReportRecord<T>(kind: ReportKind, id: string, load: () =>
   const keptAt = shallowRef<number | null>(null);
   onMounted(async () => {
     const owner = keptOwner();
-    let offline = false;
     const answer = await loadBehindDialog<Loaded<T>>(() =>
       loadOrKept(
         async () => {
@@ -64,14 +63,11 @@ export function useKeptReportRecord<T>(kind: ReportKind, id: string, load: () =>
           return found ? { value: found.record, savedAt: found.savedAt } : null;
         },
         online,
-      ).catch((err: unknown) => {
-        offline = failedOffline(err);
-        throw err;
-      }),
+      ),
     );
+    // Nothing to show (a refused token, a server error, or no signal with nothing kept): a lapsed login.
     if (answer === null) {
-      // Without signal and nothing kept, the screen stays with its empty sections.
-      if (!offline) navigate(LOGIN_URL);
+      navigate(LOGIN_URL);
       return;
     }
     record.value = answer.value;

@@ -3,8 +3,8 @@
 // without a tile fetched twice; then, without any network, the picking map on the stored area
 // with its line, its filters on the stored hotspots and a hotspot's stored detail.
 import fs from 'node:fs';
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { freePickingHotspot } from './report-support';
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { addGalleryPhoto, freePickingHotspot, makePicture, noLoadingDialog, shownDialog } from './report-support';
 import { closeDialogs, goTo, loginAs, openApp } from './support';
 
 const SHOTS = '/work/shots/23';
@@ -140,4 +140,65 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   } finally {
     await context.setOffline(false);
   }
+});
+
+// Uses today's outbox screens: a groundcheck begun on the offline area goes into the outbox and is
+// sent once when the signal returns.
+test('a groundcheck picked on the offline area is filled with a photo, waits in the outbox and is sent once when the signal returns', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const position = { latitude: Number((0.3 + Math.random() / 100).toFixed(6)), longitude: Number((101.5 + Math.random() / 100).toFixed(6)), accuracy: 9 };
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  let stored = 0;
+  page.on('response', (r: Response) => {
+    if (new URL(r.url()).pathname === '/api/daops/laporan/groundcheck-hotspot/store' && r.status() === 200) stored += 1;
+  });
+  await signIn(page);
+  await openPickingMap(page);
+
+  // A small area: the current view at level 5 only, with its hotspots and their details.
+  await screen(page).getByRole('link', { name: 'Area offline' }).click();
+  await areaSheet(page).getByLabel('Tampilan peta saat ini').check();
+  await areaSheet(page).getByLabel('Zoom maksimum').selectOption('5');
+  await areaSheet(page).getByRole('button', { name: 'Unduh' }).click();
+  await expect(areaSheet(page).locator('.offline-area-ready')).toBeVisible({ timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await expect(areaSheet(page)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.view-main .page-current[data-name="laporan-uk-home"]')).toBeVisible();
+  await goTo(page, '/gc-hs-map/');
+  await expect(screen(page).locator('.picking-offline-line')).toBeVisible();
+  await expect.poll(() => freePickingHotspot(page, 40, 200)).not.toBeNull();
+  const target = (await freePickingHotspot(page, 40, 200))!;
+  await expect.poll(() => page.evaluate(([x, y]) => String(document.elementFromPoint(x, y)?.className ?? ''), [target.x, target.y])).not.toMatch(/backdrop/);
+  await page.mouse.click(target.x, target.y);
+  await page.locator('.leaflet-popup').getByRole('button', { name: 'Groundcheck HS' }).click();
+  const detail = page.locator('.view-main .page-current[data-name="gc-hs-detail"]');
+  await expect(detail).toContainText(String(target.data.sumber));
+  await noLoadingDialog(page);
+  await detail.getByRole('button', { name: 'Hasil Groundcheck' }).click();
+
+  const form = page.locator('.view-main .page-current[data-name="gc-hs-hasil"]');
+  await form.getByText('Ya', { exact: true }).click();
+  await form.getByText('Tidak Sesuai', { exact: true }).click();
+  await form.getByRole('button', { name: 'Lokasi Saya' }).click();
+  await expect(form.locator('input[name="latitude"]')).toHaveValue(String(position.latitude));
+  await noLoadingDialog(page);
+  await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="utara"]'), await makePicture(page, 60, 40, 3));
+  await addGalleryPhoto(page, form.locator('.photo-row-numbered .photo-slot[data-slot="1"]'), await makePicture(page, 50, 50, 4));
+  await form.locator('textarea[name="tim_petugas"]').fill(`Regu Area ${Date.now()}`);
+  await form.getByRole('button', { name: 'Kirim' }).click();
+  await expect(shownDialog(page)).toContainText('Laporan disimpan di Belum terkirim');
+  await closeDialogs(page);
+
+  await context.setOffline(false);
+  await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
+  await shownDialog(page).getByText('Kirim', { exact: true }).click();
+  await expect(shownDialog(page)).toContainText('1 laporan berhasil dikirim');
+  await closeDialogs(page);
+  await expect.poll(() => stored).toBe(1);
+  await expect(page.locator('.view-main .page-current .report-list-entry').filter({ hasText: `${position.latitude},${position.longitude}` })).toHaveCount(1);
+  expect(stored).toBe(1);
 });
