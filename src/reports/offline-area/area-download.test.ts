@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../app/platform/storage-memory';
 import { createMemoryTileStore } from '../../app/platform/tile-store';
-import { AreaDownload, DownloadStopped, detailKey, newAreaState, readAreaData, readAreaState, removeArea, type AreaDeps, type AreaPlan } from './area-download';
+import { AreaDownload, DownloadStopped, detailKey, newAreaState, readAreaData, readAreaState, refreshAreaData, removeArea, type AreaDeps, type AreaPlan } from './area-download';
 import { tileKeyText, tileList, type Bounds } from './tiles';
 
 const BOUNDS: Bounds = { west: 101, south: 0, east: 102, north: 1 };
@@ -131,5 +131,32 @@ describe('resumable area download', () => {
     expect(await readAreaState(w.storage, '7')).toBeNull();
     expect(await readAreaData(w.storage, '7')).toBeNull();
     expect((await w.tiles.stats('7')).count).toBe(0);
+  });
+});
+
+describe('the stored copy brought up to date with signal', () => {
+  it('keeps the details of hotspots still there, asks only for the new ones, and drops the gone', async () => {
+    const w = world();
+    await new AreaDownload(newAreaState(plan()), w.deps).run();
+    w.details.length = 0;
+    const fresh = [...features.slice(2), { properties: { sumber: 'LPN-NOAA20', date_hotspot: 'baru', lat: 9, long: 109 } }];
+    w.deps.now = () => 1_700_000_900_000;
+    expect(await refreshAreaData(w.deps, '7', { config: { sumber_satelit: 'lapan' }, summary: {}, hotspots: { data: { features: fresh } } })).toBe(true);
+    expect(w.details).toEqual([detailKey(fresh.at(-1)!.properties)]);
+    const data = await readAreaData(w.storage, '7');
+    expect(Object.keys(data!.details).sort()).toEqual(fresh.map((f) => f.properties).filter((p) => p.sumber !== 'NASA-MODIS').map(detailKey).sort());
+    expect(data!.savedAt).toBe(1_700_000_900_000);
+    expect((await readAreaState(w.storage, '7'))?.hotspotCount).toBe(4);
+  });
+
+  it('a failed detail leaves the stored copy whole, and an account without a ready area has nothing to refresh', async () => {
+    const w = world();
+    await new AreaDownload(newAreaState(plan()), w.deps).run();
+    const before = await readAreaData(w.storage, '7');
+    w.deps.detail = () => Promise.reject(new TypeError('Failed to fetch'));
+    const fresh = [{ properties: { sumber: 'LPN-NPP', date_hotspot: 'baru', lat: 1, long: 1 } }];
+    expect(await refreshAreaData(w.deps, '7', { config: {}, summary: {}, hotspots: { data: { features: fresh } } })).toBe(false);
+    expect(await readAreaData(w.storage, '7')).toEqual(before);
+    expect(await refreshAreaData(w.deps, '8', { config: {}, summary: {}, hotspots: { data: { features: fresh } } })).toBe(false);
   });
 });

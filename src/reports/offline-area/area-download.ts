@@ -248,6 +248,42 @@ export class AreaDownload {
   }
 }
 
+/**
+ * With signal the picking map's fresh answers replace the stored ones, for the same filters as the
+ * area's: the details of hotspots still there are kept, those of new ones are asked for, a few at a
+ * time; a hotspot gone takes its detail with it.
+ */
+export async function refreshAreaData(deps: AreaDeps, owner: string, answers: { config: unknown; summary: unknown; hotspots: AreaData['hotspots'] }): Promise<boolean> {
+  const state = await readAreaState(deps.storage, owner);
+  const old = await readAreaData(deps.storage, owner);
+  if (!state || state.phase !== 'ready' || !old) return false;
+  const drawn = deps.drawn(answers.config, answers.hotspots?.data?.features ?? []);
+  const details: Record<string, unknown> = {};
+  const missing: Record<string, unknown>[] = [];
+  for (const p of drawn) {
+    const key = detailKey(p);
+    if (key in old.details) details[key] = old.details[key];
+    else missing.push(p);
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < missing.length) {
+      const p = missing[next++];
+      details[detailKey(p)] = await deps.detail(p);
+    }
+  };
+  // Any failure leaves the stored copy as it was: it is replaced only whole.
+  try {
+    await Promise.all(Array.from({ length: AT_ONCE }, worker));
+  } catch {
+    return false;
+  }
+  const savedAt = (deps.now ?? Date.now)();
+  await deps.storage.write(dataName(owner), JSON.stringify({ owner, savedAt, ...answers, details } satisfies AreaData));
+  await deps.storage.write(stateName(owner), JSON.stringify({ ...state, hotspotCount: drawn.length, dataAt: savedAt } satisfies AreaState));
+  return true;
+}
+
 export class DownloadStopped extends Error {
   constructor(
     readonly reason: StopReason,

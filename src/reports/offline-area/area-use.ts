@@ -18,6 +18,7 @@ import {
   newAreaState,
   readAreaData,
   readAreaState,
+  refreshAreaData,
   removeArea,
   stateName,
   type AreaData,
@@ -156,4 +157,35 @@ export function useStoredTiles(on: boolean): void {
         }
       : null,
   );
+}
+
+let refreshing = false;
+
+/**
+ * With signal, the picking map's answers for the area's own filters replace the stored copy (in
+ * the background; a second refresh waits for none).
+ */
+export async function refreshStoredArea(
+  config: unknown,
+  filters: { hours: string; date: string; levels: readonly string[] },
+  province: string,
+  summary: Promise<unknown>,
+  hotspots: unknown,
+): Promise<void> {
+  const owner = areaOwner();
+  if (refreshing || owner === '' || area.value.status === 'running') return;
+  refreshing = true;
+  try {
+    const state = await readAreaState(device().keptStorage, owner);
+    const plan = state?.plan;
+    if (!plan || state.phase !== 'ready' || plan.province !== province || plan.hours !== filters.hours || plan.date !== filters.date || plan.levels.join() !== filters.levels.join()) return;
+    const counts = await summary.catch(() => null);
+    if (counts === null) return;
+    if (await refreshAreaData(deps(), owner, { config, summary: counts, hotspots: hotspots as AreaData['hotspots'] })) {
+      const fresh = await readAreaState(device().keptStorage, owner);
+      if (fresh && area.value.owner === owner && area.value.status === 'ready') show(fresh, 'ready');
+    }
+  } finally {
+    refreshing = false;
+  }
 }
