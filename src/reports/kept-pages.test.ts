@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api';
+import { forgetAccount } from '../app/account-data';
 import { createMemoryStorage } from '../app/platform/storage-memory';
+import { createMemoryTileStore } from '../app/platform/tile-store';
 import { KeptPages, KEPT_DETAILS, loadOrKept, offlineLine } from './kept-pages';
 
 const page = (ids: number[], last = 3) => ({ data: ids.map((id) => ({ id })), last_page: last });
@@ -43,6 +45,20 @@ describe('list pages kept per account', () => {
     expect(await kept.detail('routine', '7', '1')).toBeNull();
     expect((await kept.detail('routine', '7', '3'))?.record).toEqual({ id: 3 });
     expect(await kept.detail('routine', '8', '3')).toBeNull();
+  });
+
+  it('logout also frees the account’s offline area and its tiles, and only that account’s', async () => {
+    const storage = createMemoryStorage();
+    const tiles = createMemoryTileStore();
+    await storage.write('area.state.37', '{}');
+    await storage.write('area.data.37', '{}');
+    await storage.write('area.state.3137', '{}');
+    await tiles.put('7', 'imagery/5/24/15', new Blob(['a']));
+    await tiles.put('17', 'imagery/5/24/15', new Blob(['b']));
+    await forgetAccount(storage, '7', tiles);
+    expect((await storage.names()).sort()).toEqual(['area.state.3137']);
+    expect(await tiles.get('7', 'imagery/5/24/15')).toBeNull();
+    expect(await tiles.get('17', 'imagery/5/24/15')).not.toBeNull();
   });
 
   it('logout removes everything of that account and nothing of another', async () => {

@@ -64,6 +64,7 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   await expect(areaSheet(page).getByRole('button', { name: 'Unduh' })).toBeDisabled();
   await areaSheet(page).getByLabel('Zoom maksimum').selectOption('11');
   await expect(estimate).toHaveText(/^1\.570 tile · perkiraan \d+ MB/);
+  await expect.poll(() => areaSheet(page).evaluate((el) => el.getAnimations().length)).toBe(0);
   await page.screenshot({ path: `${SHOTS}/area-sheet.png` });
 
   const value = () => progressBar(page).evaluate((el) => (el as HTMLProgressElement).value);
