@@ -202,4 +202,23 @@ test('a groundcheck picked on the offline area is filled with a photo, waits in 
   await expect.poll(() => stored).toBe(1);
   await expect(page.locator('.view-main .page-current .report-list-entry').filter({ hasText: `${position.latitude},${position.longitude}` })).toHaveCount(1);
   expect(stored).toBe(1);
+
+  // "Hapus area" frees it: the sheet offers a new download and no tile is left on the device.
+  await openPickingMap(page);
+  await screen(page).getByRole('link', { name: 'Area offline' }).click();
+  await expect(areaSheet(page).locator('.offline-area-ready')).toBeVisible();
+  await areaSheet(page).getByRole('button', { name: 'Hapus area' }).click();
+  await expect(areaSheet(page).getByRole('button', { name: 'Unduh' })).toBeVisible();
+  const left = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const r = indexedDB.open('tirava-tiles');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const count = r.result.transaction('tiles').objectStore('tiles').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+  expect(left).toBe(0);
 });

@@ -97,11 +97,16 @@ export async function loadArea(): Promise<void> {
   }
 }
 
+/** The download on its way, until it has stopped and written its last state. */
+let running: Promise<unknown> | null = null;
+
 async function runDownload(d: AreaDownload): Promise<void> {
   download = d;
   show(d.current, 'running');
   try {
-    const done = await d.run();
+    const run = d.run();
+    running = run.catch(() => undefined);
+    const done = await run;
     if (download === d) show(done, 'ready');
   } catch (err) {
     if (download !== d) return;
@@ -133,6 +138,8 @@ export async function deleteArea(): Promise<void> {
   const owner = areaOwner();
   download?.pause();
   download = null;
+  // The tiles on their way and the last progress are written before anything is removed.
+  await running;
   const d = device();
   await removeArea(d.keptStorage, d.tiles, owner);
   show(null, 'none');
