@@ -95,6 +95,7 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   await areaSheet(page).getByRole('button', { name: 'Lanjutkan' }).click();
   await expect(areaSheet(page).locator('.offline-area-ready')).toHaveText(/^Area offline siap · [\d.]+ titik panas · [\d,]+ MB$/, { timeout: 90_000 });
 
+  await page.screenshot({ path: `${SHOTS}/area-ready.png` });
   const all = [...tiles, ...after];
   expect(all).toHaveLength(1570);
   expect(new Set(all).size).toBe(1570);
