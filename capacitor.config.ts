@@ -30,6 +30,8 @@ const config: CapacitorConfig = {
       '@capacitor/filesystem',
       '@capacitor/geolocation',
       '@capacitor/keyboard',
+      // connection status; the web view's own "online" event lags behind the phone's
+      '@capacitor/network',
       '@capacitor/push-notifications',
       '@capacitor/share',
       '@capacitor/splash-screen',

@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from './scripts/csp.ts';
 import { precompress } from './scripts/precompress.ts';
 import { colorScheme } from './scripts/color-scheme.ts';
 import { routePreload } from './scripts/route-preload.ts';
+import { appWorker } from './scripts/app-worker.ts';
 
 // leaflet-velocity is a plain script that expects a global `L`; give it the module instead.
 function leafletVelocityGlobal(): Plugin {
@@ -36,7 +37,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   // Pictures are addressed as "static/…" from public/, as the screens name them: not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta(), colorScheme(), precompress(), routePreload(['src/app/App.vue', 'src/map/MapTab.vue'])],
+  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta(), colorScheme(), precompress(), routePreload(['src/app/App.vue', 'src/map/MapTab.vue']), appWorker()],
   // The manifest tells `npm run size` which chunks the page loads first.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
   server: {

@@ -62,10 +62,14 @@ describe('Capacitor configuration', () => {
     expect(read('android/app/capacitor.build.gradle')).not.toMatch(/capacitor-browser/);
   });
 
-  it('carries the file plugin that keeps report drafts in the app’s own data directory', () => {
-    expect(config.android?.includePlugins).toContain('@capacitor/filesystem');
-    expect(read('android/capacitor.settings.gradle')).toMatch(/include ':capacitor-filesystem'/);
-    expect(read('android/app/capacitor.build.gradle')).toMatch(/implementation project\(':capacitor-filesystem'\)/);
+  it.each([
+    ['the file plugin that keeps report drafts in the app’s own data directory', 'filesystem'],
+    ['the network plugin that reports the connection', 'network'],
+  ])('carries %s', (_what, plugin) => {
+    expect(config.android?.includePlugins).toContain(`@capacitor/${plugin}`);
+    expect(read('android/capacitor.settings.gradle')).toMatch(new RegExp(`include ':capacitor-${plugin}'`));
+    expect(read('android/capacitor.settings.gradle')).toContain(`node_modules/@capacitor/${plugin}/android`);
+    expect(read('android/app/capacitor.build.gradle')).toMatch(new RegExp(`implementation project\\(':capacitor-${plugin}'\\)`));
   });
 
   it('generated project carries the same id and name', () => {

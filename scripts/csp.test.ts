@@ -8,6 +8,8 @@ describe('content security policy', () => {
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).toContain("connect-src 'self'");
+    // The app's own service worker may run; none from elsewhere.
+    expect(csp).toContain("worker-src 'self'");
   });
 
   it('adds the configured hosts for requests and pictures, with every GIBS host variant', () => {

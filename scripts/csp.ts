@@ -45,5 +45,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     `connect-src ${connect}`,
     "font-src 'self' data:",
     "frame-src 'none'",
+    // The app's own service worker (sw.js), nothing from elsewhere.
+    "worker-src 'self'",
   ].join('; ');
 }

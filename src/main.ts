@@ -69,6 +69,7 @@ async function start(): Promise<void> {
   const { default: App } = await import('./app/App.vue');
   const app = createApp(App);
   app.mount('#app');
+  if (!device.isDevice && import.meta.env.PROD) (await import('./app/app-worker')).registerAppWorker();
 }
 
 void start();

@@ -4,7 +4,8 @@ import { hideBusy, showBusy } from './dialogs';
 import { showLoginEntries } from './menu';
 import { dispatch, session } from './store';
 import { settings } from './settings';
-import type { Device } from './platform';
+import { device, type Device } from './platform';
+import { forgetAccount } from './account-data';
 
 export const AFTER_LOGOUT_DELAY_MS = 1500;
 
@@ -30,7 +31,10 @@ export async function logout(options: LogoutOptions): Promise<boolean> {
   }
   hideBusy();
   showLoginEntries();
+  const owner = current?.data?.id;
   dispatch('login', undefined);
+  // What the device kept for this account (list pages, opened reports, the offline area) goes too.
+  if (owner !== undefined && owner !== null) void forgetAccount(device().keptStorage, String(owner), device().tiles).catch(() => undefined);
   options.afterClear?.();
   setTimeout(options.then, AFTER_LOGOUT_DELAY_MS);
   return true;

@@ -42,6 +42,8 @@ export const settings = {
   spartanHost: stripSlash(text(env.VITE_SPARTAN_HOST, `${origin()}/tiles/spartan`)),
   /** Google Maps web address used for directions outside Android; the query `q` is added to it. */
   googleMapsUrl: text(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com/maps'),
+  /** Largest offline area an account may download, in megabytes. */
+  offlineAreaBudgetMb: Number(text(env.VITE_OFFLINE_AREA_BUDGET_MB, '150')) > 0 ? Number(text(env.VITE_OFFLINE_AREA_BUDGET_MB, '150')) : 150,
   /** Base address of the user home's menu icons. */
   userHomeIconBase: userHomeIconBase(),
   /** The user home's four card icons: a file name below the base, or an address of its own. */

@@ -1,8 +1,9 @@
 // The device layer in a plain browser: web APIs where they exist, and a record of what a phone
 // would have done (exit, opened addresses, warnings) so the app can be exercised in tests.
 import type { Device, DeviceStorage, KeyboardEventName, Photo, PhotoRequest, Position, PositionRequest, ShareRequest } from './device';
-import { createIndexedDbStorage } from './storage-indexeddb';
+import { createIndexedDbStorage, KEPT_DATABASE } from './storage-indexeddb';
 import { createMemoryStorage } from './storage-memory';
+import { createIndexedDbTileStore, createMemoryTileStore } from './tile-store';
 
 export interface BrowserDeviceRecord {
   exits: number;
@@ -59,9 +60,9 @@ function positionOf(p: GeolocationPosition): Position {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
 }
 
-function browserStorage(): DeviceStorage {
+function browserStorage(name?: string): DeviceStorage {
   // Without IndexedDB (some private windows) drafts last as long as the page.
-  return typeof indexedDB === 'undefined' ? createMemoryStorage() : createIndexedDbStorage();
+  return typeof indexedDB === 'undefined' ? createMemoryStorage() : createIndexedDbStorage(indexedDB, name);
 }
 
 export function createBrowserDevice(): Device {
@@ -106,9 +107,15 @@ export function createBrowserDevice(): Device {
     },
 
     storage: browserStorage(),
+    keptStorage: browserStorage(KEPT_DATABASE),
+    tiles: typeof indexedDB === 'undefined' ? createMemoryTileStore() : createIndexedDbTileStore(),
     isOnline: () => navigator.onLine,
     onOnline(handler) {
       window.addEventListener('online', () => handler());
+    },
+    onConnectionChange(handler) {
+      window.addEventListener('online', () => handler(true));
+      window.addEventListener('offline', () => handler(false));
     },
 
     requestPermission: (name) => Promise.resolve(!record.denied.includes(name)),

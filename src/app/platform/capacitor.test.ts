@@ -15,7 +15,20 @@ const push = vi.hoisted(() => {
   };
 });
 
+const network = vi.hoisted(() => {
+  const state = { connected: true, change: null as ((status: { connected: boolean }) => void) | null };
+  return {
+    state,
+    addListener: vi.fn(async (_name: string, fn: (status: { connected: boolean }) => void) => {
+      state.change = fn;
+      return { remove: async () => undefined };
+    }),
+    getStatus: vi.fn(async () => ({ connected: state.connected, connectionType: state.connected ? 'wifi' : 'none' })),
+  };
+});
+
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
+vi.mock('@capacitor/network', () => ({ Network: network }));
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
 
@@ -116,5 +129,28 @@ describe('opened notifications', () => {
     const handler = vi.fn();
     dev.setNotificationOpenedHandler(handler);
     expect(handler).toHaveBeenCalledExactlyOnceWith({ tipe: 'berita', slug: 'baru' });
+  });
+});
+
+describe('connection status', () => {
+  it('comes from the network plugin, not the web view, and only real changes are heard', async () => {
+    network.state.connected = false;
+    const dev = createCapacitorDevice();
+    const changes: boolean[] = [];
+    let back = 0;
+    dev.onConnectionChange((online) => changes.push(online));
+    dev.onOnline(() => (back += 1));
+    await vi.waitFor(() => expect(dev.isOnline()).toBe(false));
+
+    network.state.change!({ connected: false });
+    network.state.change!({ connected: true });
+    network.state.change!({ connected: true });
+    expect(dev.isOnline()).toBe(true);
+    network.state.change!({ connected: false });
+    expect(dev.isOnline()).toBe(false);
+
+    expect(changes).toEqual([false, true, false]);
+    expect(back).toBe(1);
+    network.state.connected = true;
   });
 });

@@ -5,13 +5,15 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Device, KeyboardEventName, Position } from './device';
-import { createFileStorage } from './storage-files';
+import { createFileStorage, KEPT_FOLDER } from './storage-files';
+import { createIndexedDbTileStore } from './tile-store';
 
 const KEYBOARD_EVENTS = {
   willShow: 'keyboardWillShow',
@@ -48,7 +50,26 @@ function isCancel(err: unknown): boolean {
   return /cancel/i.test(message);
 }
 
+/**
+ * The phone's connection as the network plugin reports it. Until its first answer the web view's
+ * own idea stands in; listeners hear only real changes.
+ */
+function watchConnection() {
+  const state = { online: typeof navigator === 'undefined' ? true : navigator.onLine, listeners: [] as ((online: boolean) => void)[] };
+  const set = (online: boolean) => {
+    if (online === state.online) return;
+    state.online = online;
+    for (const listener of state.listeners) listener(online);
+  };
+  void Network.addListener('networkStatusChange', (status) => set(status.connected)).catch(() => undefined);
+  void Network.getStatus()
+    .then((status) => set(status.connected))
+    .catch(() => undefined);
+  return state;
+}
+
 export function createCapacitorDevice(): Device {
+  const connection = watchConnection();
   let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
   // A notification tapped while the app was closed arrives right after start-up, before the map
   // screen has set its handler: it waits here and goes to the first handler set.
@@ -89,10 +110,18 @@ export function createCapacitorDevice(): Device {
     },
 
     storage: createFileStorage(),
-    // The system web view follows the phone's connection and fires "online" when it returns.
-    isOnline: () => navigator.onLine,
+    keptStorage: createFileStorage(KEPT_FOLDER),
+    // Thousands of small pictures: the web view's IndexedDB, not one file each through the bridge.
+    tiles: createIndexedDbTileStore(),
+    // The network plugin, not the web view's "online" event: that one lags and misses changes.
+    isOnline: () => connection.online,
     onOnline(handler) {
-      window.addEventListener('online', () => handler());
+      connection.listeners.push((online) => {
+        if (online) handler();
+      });
+    },
+    onConnectionChange(handler) {
+      connection.listeners.push(handler);
     },
 
     async requestPermission(name) {

@@ -74,6 +74,8 @@ export function isStorageFull(err: unknown): boolean {
   const message = err instanceof Error || err instanceof DOMException ? err.message : String(err);
   return name === 'QuotaExceededError' || /ENOSPC|no space left|quota|disk full|storage full/i.test(message);
 }
+import type { TileStore } from './tile-store';
+
 export type KeyboardEventName = 'willShow' | 'didShow' | 'willHide' | 'didHide';
 
 export interface Device {
@@ -117,10 +119,17 @@ export interface Device {
 
   /** App-private storage for unsent reports. */
   readonly storage: DeviceStorage;
+  /** App-private storage of what screens last loaded (list pages, the offline area's data), apart
+   *  from the unsent reports. */
+  readonly keptStorage: DeviceStorage;
+  /** App-private storage of the offline area's map tiles. */
+  readonly tiles: TileStore;
   /** Whether the device believes it has a network connection. */
   isOnline(): boolean;
   /** Calls the handler each time the connection comes back. */
   onOnline(handler: () => void): void;
+  /** Calls the handler with the new state each time the connection is lost or comes back. */
+  onConnectionChange(handler: (online: boolean) => void): void;
 
   /** A warning for the device log; never shown to the user. */
   warn(message: string): void;

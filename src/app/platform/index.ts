@@ -4,6 +4,7 @@ import type { Device } from './device';
 import { createBrowserDevice } from './browser';
 
 export type * from './device';
+export type { TileStore, TileStats } from './tile-store';
 
 let current: Device | null = null;
 

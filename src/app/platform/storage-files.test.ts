@@ -30,7 +30,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 import { StorageFullError } from './device';
-import { createFileStorage } from './storage-files';
+import { createFileStorage, KEPT_FOLDER } from './storage-files';
 
 beforeEach(() => {
   files.clear();
@@ -50,6 +50,16 @@ describe('draft files on a phone', () => {
     await storage.remove('draft.routine');
     await storage.remove('draft.routine');
     expect(await storage.names()).toEqual(['photo.routine.n0']);
+  });
+
+  it('keeps what screens last loaded in a folder of its own, apart from the drafts', async () => {
+    const drafts = createFileStorage();
+    const kept = createFileStorage(KEPT_FOLDER);
+    await drafts.write('draft.routine', 'd');
+    await kept.write('kept.routine.list.37', 'k');
+    expect([...files.keys()].sort()).toEqual(['DATA/drafts/draft.routine', 'DATA/kept/kept.routine.list.37']);
+    expect(await drafts.names()).toEqual(['draft.routine']);
+    expect(await kept.names()).toEqual(['kept.routine.list.37']);
   });
 
   it('turns a full disk into the storage-full error', async () => {

@@ -1,7 +1,9 @@
 // App-private storage in a browser: one IndexedDB object store of texts by name.
 import { isStorageFull, StorageFullError, type DeviceStorage } from './device';
 
-const DATABASE = 'tirava-device';
+/** Drafts and the outbox; what screens last loaded has a database of its own. */
+export const DRAFTS_DATABASE = 'tirava-device';
+export const KEPT_DATABASE = 'tirava-kept';
 const STORE = 'files';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -11,15 +13,15 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function open(factory: IDBFactory): Promise<IDBDatabase> {
-  const r = factory.open(DATABASE, 1);
+function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const r = factory.open(name, 1);
   r.onupgradeneeded = () => r.result.createObjectStore(STORE);
   return request(r);
 }
 
-export function createIndexedDbStorage(factory: IDBFactory = indexedDB): DeviceStorage {
+export function createIndexedDbStorage(factory: IDBFactory = indexedDB, name = DRAFTS_DATABASE): DeviceStorage {
   let db: Promise<IDBDatabase> | null = null;
-  const database = () => (db ??= open(factory));
+  const database = () => (db ??= open(factory, name));
 
   async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const tx = (await database()).transaction(STORE, mode);

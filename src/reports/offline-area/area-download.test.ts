@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../../app/platform/storage-memory';
+import { createMemoryTileStore } from '../../app/platform/tile-store';
+import { AreaDownload, DownloadStopped, detailKey, newAreaState, readAreaData, readAreaState, refreshAreaData, removeArea, type AreaDeps, type AreaPlan } from './area-download';
+import { tileKeyText, tileList, type Bounds } from './tiles';
+
+const BOUNDS: Bounds = { west: 101, south: 0, east: 102, north: 1 };
+const plan = (owner = '7'): AreaPlan => ({
+  owner,
+  kind: 'province',
+  bounds: BOUNDS,
+  minZoom: 5,
+  maxZoom: 9,
+  province: '14',
+  hours: '24',
+  date: '',
+  levels: ['high', 'medium', 'low'],
+  totalTiles: [...tileList(BOUNDS, 5, 9)].length,
+});
+const TOTAL = plan().totalTiles; // 2 × (4 + 4 + 4 + 4 + 9)
+
+const features = [1, 2, 3, 4, 5, 6].map((i) => ({ properties: { sumber: i === 6 ? 'NASA-MODIS' : 'LPN-NPP', date_hotspot: `2026-12-25 0${i}:00`, lat: i, long: 100 + i } }));
+
+function world() {
+  const storage = createMemoryStorage();
+  const tiles = createMemoryTileStore();
+  const fetched: string[] = [];
+  const details: string[] = [];
+  let failTileAt = -1;
+  let failDetailAt = -1;
+  let tileCalls = 0;
+  const deps: AreaDeps = {
+    storage,
+    tiles,
+    fetchTile: async (_layer, t) => {
+      if (tileCalls++ === failTileAt) throw new TypeError('Failed to fetch');
+      fetched.push(tileKeyText(t));
+      return new Blob([new Uint8Array(100 + t.z)]);
+    },
+    config: async () => ({ sumber_satelit: 'lapan' }),
+    summary: async () => ({ totals: { 'LPN-NPP': 5 }, totalsLevel: {} }),
+    hotspots: async () => ({ data: { type: 'FeatureCollection', features } }),
+    detail: async (p) => {
+      if (details.length === failDetailAt) {
+        failDetailAt = -1;
+        throw new TypeError('Failed to fetch');
+      }
+      details.push(detailKey(p));
+      return { tanggal: p.date_hotspot };
+    },
+    drawn: (_config, fs) => fs.map((f) => f.properties!).filter((p) => String(p.sumber).startsWith('LPN-')),
+    now: () => 1_700_000_000_000,
+  };
+  return {
+    storage,
+    tiles,
+    deps,
+    fetched,
+    details,
+    failTile: (k: number) => ((failTileAt = tileCalls + k), undefined),
+    failDetail: (k: number) => ((failDetailAt = k), undefined),
+  };
+}
+
+describe('resumable area download', () => {
+  it.each([
+    ['without a stop', null],
+    ['signal lost at the first tile', 0],
+    ['signal lost at tile 7', 7],
+    ['signal lost at the last tile', TOTAL - 1],
+  ])('%s: every tile fetched exactly once, the totals right, ready at the end', async (_case, stopAt) => {
+    const w = world();
+    const progress: number[] = [];
+    if (stopAt !== null) {
+      w.failTile(stopAt);
+      const first = new AreaDownload(newAreaState(plan()), w.deps, (s) => progress.push(s.doneTiles));
+      await expect(first.run()).rejects.toBeInstanceOf(DownloadStopped);
+      expect(w.fetched.length).toBeLessThanOrEqual(stopAt + 3);
+    }
+    // A restart reads only what the device kept.
+    const kept = (await readAreaState(w.storage, '7')) ?? newAreaState(plan());
+    const again = new AreaDownload(kept, w.deps, (s) => progress.push(s.doneTiles));
+    const done = await again.run();
+
+    expect(done.phase).toBe('ready');
+    expect(w.fetched).toHaveLength(TOTAL);
+    expect(new Set(w.fetched).size).toBe(TOTAL);
+    expect(done.doneTiles).toBe(TOTAL);
+    expect(done.bytes).toBe([...tileList(BOUNDS, 5, 9)].reduce((n, t) => n + 100 + t.z, 0));
+    expect(progress.at(-1)).toBe(TOTAL);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(done.hotspotCount).toBe(5);
+    expect((await readAreaState(w.storage, '7'))?.phase).toBe('ready');
+  });
+
+  it('a stop during the hotspot details goes on with the missing ones only', async () => {
+    const w = world();
+    w.failDetail(2);
+    await expect(new AreaDownload(newAreaState(plan()), w.deps).run()).rejects.toMatchObject({ reason: 'failed' });
+    const done = await new AreaDownload((await readAreaState(w.storage, '7'))!, w.deps).run();
+    expect(done.phase).toBe('ready');
+    expect(w.details).toHaveLength(5);
+    expect(new Set(w.details).size).toBe(5);
+    const data = await readAreaData(w.storage, '7');
+    expect(Object.keys(data!.details)).toHaveLength(5);
+    expect(data!.savedAt).toBe(1_700_000_000_000);
+  });
+
+  it('a pause stops after the tiles on their way and goes on from there', async () => {
+    const w = world();
+    const d = new AreaDownload(newAreaState(plan()), w.deps, (s) => {
+      if (s.doneTiles === 10) d.pause();
+    });
+    await expect(d.run()).rejects.toMatchObject({ reason: 'paused' });
+    expect(w.fetched.length).toBeLessThan(TOTAL);
+    await d.run();
+    expect(w.fetched).toHaveLength(TOTAL);
+    expect(new Set(w.fetched).size).toBe(TOTAL);
+  });
+
+  it('belongs to its account: another one neither reads it nor shares its tiles, and removing frees it', async () => {
+    const w = world();
+    await new AreaDownload(newAreaState(plan()), w.deps).run();
+    expect(await readAreaState(w.storage, '8')).toBeNull();
+    expect(await readAreaData(w.storage, '8')).toBeNull();
+    const key = tileKeyText([...tileList(BOUNDS, 5, 5)][0]);
+    expect(await w.tiles.get('8', key)).toBeNull();
+    expect(await w.tiles.get('7', key)).not.toBeNull();
+
+    await removeArea(w.storage, w.tiles, '7');
+    expect(await readAreaState(w.storage, '7')).toBeNull();
+    expect(await readAreaData(w.storage, '7')).toBeNull();
+    expect((await w.tiles.stats('7')).count).toBe(0);
+  });
+});
+
+describe('the stored copy brought up to date with signal', () => {
+  it('keeps the details of hotspots still there, asks only for the new ones, and drops the gone', async () => {
+    const w = world();
+    await new AreaDownload(newAreaState(plan()), w.deps).run();
+    w.details.length = 0;
+    const fresh = [...features.slice(2), { properties: { sumber: 'LPN-NOAA20', date_hotspot: 'baru', lat: 9, long: 109 } }];
+    w.deps.now = () => 1_700_000_900_000;
+    expect(await refreshAreaData(w.deps, '7', { config: { sumber_satelit: 'lapan' }, summary: {}, hotspots: { data: { features: fresh } } })).toBe(true);
+    expect(w.details).toEqual([detailKey(fresh.at(-1)!.properties)]);
+    const data = await readAreaData(w.storage, '7');
+    expect(Object.keys(data!.details).sort()).toEqual(fresh.map((f) => f.properties).filter((p) => p.sumber !== 'NASA-MODIS').map(detailKey).sort());
+    expect(data!.savedAt).toBe(1_700_000_900_000);
+    expect((await readAreaState(w.storage, '7'))?.hotspotCount).toBe(4);
+  });
+
+  it('a failed detail leaves the stored copy whole, and an account without a ready area has nothing to refresh', async () => {
+    const w = world();
+    await new AreaDownload(newAreaState(plan()), w.deps).run();
+    const before = await readAreaData(w.storage, '7');
+    w.deps.detail = () => Promise.reject(new TypeError('Failed to fetch'));
+    const fresh = [{ properties: { sumber: 'LPN-NPP', date_hotspot: 'baru', lat: 1, long: 1 } }];
+    expect(await refreshAreaData(w.deps, '7', { config: {}, summary: {}, hotspots: { data: { features: fresh } } })).toBe(false);
+    expect(await readAreaData(w.storage, '7')).toEqual(before);
+    expect(await refreshAreaData(w.deps, '8', { config: {}, summary: {}, hotspots: { data: { features: fresh } } })).toBe(false);
+  });
+});
