@@ -27,6 +27,15 @@ export function isNetworkFailure(value: unknown): boolean {
   return isApiError(value) && value.kind === 'network';
 }
 
+/**
+ * A request that got no answer while the device says it has no connection: no signal, and the
+ * report can wait for one. A failure with the connection up (a refused certificate, a blocked
+ * origin, a reset) is not that, and is not offered for sending again and again.
+ */
+export function isNoSignal(value: unknown, online: () => boolean): boolean {
+  return isNetworkFailure(value) && !online();
+}
+
 function address(path: string): string {
   // Absolute addresses (outside services) are used as they are.
   return /^https?:\/\//.test(path) ? path : settings.apiBaseUrl + path;

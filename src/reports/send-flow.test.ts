@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDevice, type Device } from '../app/platform';
 import type { DialogHandle } from '../app/dialog-queue';
 import { createReportSender, type FormContent, type SendUi } from './send-flow';
 import { ApiError } from '../app/api';
@@ -33,6 +34,12 @@ const content = (photos: string[] = ['p']): (() => FormContent) => () => ({
   extras: { user_id: 1 },
 });
 
+let online = false;
+beforeEach(() => {
+  online = false;
+  setDevice({ isOnline: () => online } as unknown as Device);
+});
+
 describe('sending a report', () => {
   it.each([
     ['an accepted report', async () => ({ status: true }), 'sent', ['loading', 'closed', 'confirm']],
@@ -42,7 +49,10 @@ describe('sending a report', () => {
     ['an error status', async () => Promise.reject(new ApiError('status', 500, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
     ['an answer that is not JSON', async () => Promise.reject(new ApiError('not-json', 200, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
     ['no network', async () => Promise.reject(new ApiError('network', 0, undefined)), 'offline', ['loading', 'closed', `alert ${MESSAGE_OFFLINE}`]],
-  ])('%s', async (_name, answer, outcome, events) => {
+    // A refused certificate, a blocked origin or a reset look the same to the page, but the device is connected.
+    ['no answer with the device connected', async () => Promise.reject(new ApiError('network', 0, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
+  ])('%s', async (name, answer, outcome, events) => {
+    online = name === 'no answer with the device connected';
     const f = fakeUi();
     const sender = createReportSender(ROUTINE, f.ui, answer);
     expect(await sender.send(content())).toBe(outcome);

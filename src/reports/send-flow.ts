@@ -4,7 +4,8 @@
 // while a report is on its way is ignored, so a report is never sent twice by a double tap. A send
 // that never reached the back-end (no network) is told apart: the form keeps it in the outbox.
 import { f7 } from 'framework7-vue';
-import { isNetworkFailure } from '../app/api';
+import { isNoSignal } from '../app/api';
+import { device } from '../app/platform';
 import * as dialogs from '../app/dialogs';
 import type { DialogHandle } from '../app/dialog-queue';
 import type { FormRecord } from '../app/form-encoding';
@@ -58,7 +59,7 @@ export function createReportSender(
         stored = isStored(await store(kind, reportBody(kind, fields, photos, extras)));
       } catch (err) {
         // network failure, error status, expired token or an answer that is not JSON
-        offline = isNetworkFailure(err);
+        offline = isNoSignal(err, () => device().isOnline());
       }
       dialog.close();
       if (offline) {
