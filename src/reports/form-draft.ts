@@ -146,7 +146,8 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
   }
 
   /** After "Kirim": what happens to the report kept on the device. */
-  async function settle(outcome: SendOutcome | 'blocked'): Promise<void> {
+  async function settle(outcome: SendOutcome | 'blocked', sent: { bodySent?: boolean } = {}): Promise<void> {
+    const maybeStored = sent.bodySent === true;
     const key = editing.value;
     try {
       if (outcome === 'ignored' || outcome === 'checked' || outcome === 'blocked') return;
@@ -166,9 +167,9 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
       if (outcome === 'offline') {
         if (key !== undefined) {
           editing.value = undefined;
-          await saveEntry(key, now, { triedAt: Date.now() });
+          await saveEntry(key, now, { triedAt: Date.now(), ...(maybeStored ? { maybeStored } : {}) });
           endEditing(form, key);
-        } else if (await keepInOutbox(form, now)) {
+        } else if (await keepInOutbox(form, now, Date.now(), maybeStored)) {
           await removeDraft(form);
         } else return;
         settled = true;

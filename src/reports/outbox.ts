@@ -168,8 +168,8 @@ export async function removeDraft(form: DraftForm): Promise<void> {
 }
 
 /** Freezes a report whose send found no network into a new outbox entry of the one logged in now. */
-export async function keepInOutbox(form: DraftForm, content: DraftContent, now = Date.now()): Promise<Draft | null> {
-  const kept = await write(entryKey(now), form, content, { ...owner(form), unsentAt: now, triedAt: now });
+export async function keepInOutbox(form: DraftForm, content: DraftContent, now = Date.now(), maybeStored = false): Promise<Draft | null> {
+  const kept = await write(entryKey(now), form, content, { ...owner(form), unsentAt: now, triedAt: now, maybeStored });
   if (kept) askToPersist();
   return kept;
 }
