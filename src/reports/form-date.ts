@@ -13,6 +13,14 @@ export function isoDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** A day sent as "2026-12-25" in the long form the lists show, "25 Desember 2026"; other texts as they are. */
+export function longDay(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return text;
+  const months = INDONESIAN_CALENDAR.monthNames as string[];
+  return `${Number(m[3])} ${months[Number(m[2]) - 1] ?? m[2]} ${Number(m[1])}`;
+}
+
 /** Opens the calendar; resolves once it has closed with the chosen day's text, or null when none was chosen. */
 export function pickFormDate(): Promise<string | null> {
   return new Promise((resolve) => {

@@ -14,7 +14,10 @@ import { fieldTexts } from './report-body';
 import type { ReportKind } from './report-kinds';
 import { storedForm } from './stored-form';
 import {
+  askAboutSimilar,
   currentDraft,
+  entry,
+  mayResend,
   editingEntry,
   endEditing,
   keepInOutbox,
@@ -132,14 +135,22 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
    * Before "Kirim" sends: the report is sent only for the account it belongs to, and an entry
    * being edited is taken, so that no other screen sends it meanwhile. False: nothing may be sent.
    */
-  function beginSend(): boolean {
-    const why = sendBlocker(editing.value !== undefined ? { form, userId: formOwner.userId } : formOwner);
+  async function beginSend(): Promise<boolean> {
+    const why = sendBlocker(formOwner);
     if (why !== null) {
       dialogs.alert(why);
       return false;
     }
-    if (editing.value !== undefined && !takeEntry(editing.value)) {
+    const key = editing.value;
+    if (key === undefined) return true;
+    if (!takeEntry(key)) {
       dialogs.alert(MESSAGE_BEING_SENT);
+      return false;
+    }
+    // A waiting report that may be stored already is sent again only once the user says so.
+    const edited = entry(key);
+    if (edited && !(await mayResend(edited, content().fields, askAboutSimilar))) {
+      releaseEntry(key);
       return false;
     }
     return true;

@@ -308,7 +308,7 @@ describe('whose reports', () => {
     const posted = answering(json({ status: true }));
     if (path === 'list') await sendUnsent(kept.key);
     else if (path === 'prompt') await sendAllUnsent();
-    else if (form!.draft().beginSend()) {
+    else if (await form!.draft().beginSend()) {
       // Allowed: the form's own request, as its "Kirim" makes it, then the entry settled as sent.
       await fetch('/api/daops/laporan/laporan-rutin/store', { method: 'POST', body: 'data[kegiatan]=x' });
       await form!.draft().settle('sent');
@@ -351,8 +351,8 @@ describe('never sent twice', () => {
     const first = sendUnsent(kept.key);
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect(await sendUnsent(kept.key)).toBe('ignored');
-    expect(form.draft().beginSend()).toBe(false);
-    expect(await sendAllUnsent()).toEqual({ sent: 0, failed: 0, blocked: 0 });
+    expect(await form.draft().beginSend()).toBe(false);
+    expect(await sendAllUnsent()).toEqual({ sent: 0, failed: 0, blocked: 0, held: 0 });
     answer(new Response(JSON.stringify({ status: true })));
     expect(await first).toBe('sent');
     expect(posted).toHaveLength(1);
@@ -438,5 +438,77 @@ describe('sending from the outbox', () => {
     await nextTick();
     expect(prompts).toEqual([]);
     void store;
+  });
+});
+
+describe('a report that may already be stored', () => {
+  const LISTED = { id: 41, tanggal: '25 Desember 2026' };
+  const STORED = { ...LISTED, kegiatan: 'Patroli pagi', catatan: '' };
+
+  /** The back-end: the routine list's first page, one detail, and the store; every request by its path. */
+  function backEnd(detail: Record<string, unknown>) {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = new URL(url).pathname.replace(/^\/api/, '');
+        asked.push(path);
+        if (path.endsWith('/list')) return new Response(JSON.stringify({ data: [LISTED], current_page: 1, last_page: 1 }));
+        if (path.endsWith('/detail')) return new Response(JSON.stringify(detail));
+        return new Response(JSON.stringify({ status: true }));
+      }),
+    );
+    return asked;
+  }
+  const ui = (answer: boolean) => ({
+    loading: () => ({ close: () => undefined, done: false }),
+    alert: (text: string) => void shown.push(text),
+    confirmSent: () => undefined,
+    confirmSimilar: vi.fn(async () => answer),
+  });
+
+  async function waiting(kegiatan: string, maybeStored: boolean): Promise<string> {
+    logIn();
+    const kept = (await keepInOutbox('routine', { ...emptyContent(), fields: { tanggal: '2026-12-25', kegiatan }, photos: [PHOTO] }, Date.now(), maybeStored))!;
+    return kept.key;
+  }
+
+  it.each([
+    ['the same report is listed; the user sends it again', 'Patroli pagi', true, true, true],
+    ['the same report is listed; the user keeps it waiting', 'Patroli pagi', true, false, false],
+    ['only a report of the same day is listed', 'Patroli sore', false, false, true],
+  ])('%s', async (_case, kegiatan, asked, answer, stored) => {
+    const key = await waiting(kegiatan, true);
+    const requests = backEnd(STORED);
+    const answers = ui(answer);
+    expect(await sendUnsent(key, answers)).toBe(stored ? 'sent' : 'held');
+    expect(answers.confirmSimilar).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(requests.filter((p) => p.endsWith('/store'))).toHaveLength(stored ? 1 : 0);
+    expect(unsentDrafts().some((d) => d.key === key)).toBe(!stored);
+  });
+
+  it('one whose answer was not lost after its body went out is sent without reading the list', async () => {
+    const key = await waiting('Patroli pagi', false);
+    const requests = backEnd(STORED);
+    expect(await sendUnsent(key, ui(false))).toBe('sent');
+    expect(requests).toEqual(['/daops/laporan/laporan-rutin/store']);
+  });
+
+  it('the prompt leaves it waiting and says why', async () => {
+    await waiting('Patroli pagi', true);
+    backEnd(STORED);
+    expect(await sendAllUnsent()).toMatchObject({ sent: 0, held: 1 });
+    expect(shown.at(-1)).toContain('laporan serupa sudah ada di Laporan Terkirim');
+    expect(unsentDrafts()).toHaveLength(1);
+  });
+
+  it('a send whose body went out whole before the signal was lost marks the entry', async () => {
+    const key = await waiting('Patroli pagi', false);
+    connected = false;
+    // What the API client reports when the answer is lost after the upload finished.
+    const { ApiError } = await import('../app/api');
+    vi.spyOn(await import('./report-api'), 'storeReport').mockRejectedValueOnce(new ApiError('network', 0, undefined, true));
+    expect(await sendUnsent(key, ui(false))).toBe('offline');
+    expect(unsentDrafts()[0].maybeStored).toBe(true);
   });
 });

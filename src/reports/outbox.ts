@@ -17,6 +17,7 @@ import { APP_TITLE } from '../app/settings';
 import { dispatch, isLoggedIn, session } from '../app/store';
 import { sendPublicReport } from '../stats/public-report';
 import { DraftStore, draftKey, entryKey, isStale, type Draft, type DraftContent, type DraftForm } from './drafts';
+import { QUESTION_SIMILAR, similarSent } from './duplicate-check';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from './report-body';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from './report-kinds';
 import { createReportSender, type SendOutcome, type SendUi } from './send-flow';
@@ -289,9 +290,9 @@ async function sendPublic(record: Draft, ui: SendUi): Promise<SendOutcome> {
   return outcome;
 }
 
-function sendStaff(kind: ReportKind, record: Draft, ui: SendUi): Promise<SendOutcome> {
+async function sendStaff(kind: ReportKind, record: Draft, ui: SendUi): Promise<{ outcome: SendOutcome; bodySent: boolean }> {
   const sender = createReportSender(kind, ui);
-  return sender.send(() => ({
+  const outcome = await sender.send(() => ({
     fields: fieldTexts(kind, record.fields),
     photos: { numbered: record.photos, compass: record.compass },
     extras: {
@@ -300,12 +301,32 @@ function sendStaff(kind: ReportKind, record: Draft, ui: SendUi): Promise<SendOut
       ...(kind.optional ? { optional: record.optional } : {}),
     },
   }));
+  return { outcome, bodySent: sender.bodySent };
 }
 
-const realUi: SendUi = {
+/** Asks before a second copy: yes to send it again. */
+export function askAboutSimilar(): Promise<boolean> {
+  return new Promise((resolve) => dialogs.confirm(QUESTION_SIMILAR, APP_TITLE, () => resolve(true), () => resolve(false)));
+}
+
+/** An entry that may already be stored (its answer was lost after the body had gone out) and a like report is listed: may it go again? */
+export async function mayResend(record: Pick<Draft, 'form' | 'maybeStored'>, fields: Readonly<Record<string, string>>, ask: () => Promise<boolean>): Promise<boolean> {
+  const kind = KINDS[record.form];
+  if (!record.maybeStored || !kind) return true;
+  if (!(await similarSent(kind, fieldTexts(kind, fields)))) return true;
+  return ask();
+}
+
+interface OutboxUi extends SendUi {
+  /** The duplicate question; the prompt's quiet sends answer no and leave such a report waiting. */
+  confirmSimilar(): Promise<boolean>;
+}
+
+const realUi: OutboxUi = {
   loading: () => dialogs.loading(),
   alert: (text) => void dialogs.alert(text),
   confirmSent: () => void dialogs.alert(MESSAGE_SENT),
+  confirmSimilar: askAboutSimilar,
 };
 
 /**
@@ -313,7 +334,7 @@ const realUi: SendUi = {
  * Accepted: the entry is gone, and a form showing it is reset and left; otherwise it keeps
  * waiting, with the time of this try.
  */
-export async function sendUnsent(key: string, ui: SendUi = realUi): Promise<SendOutcome | 'blocked'> {
+export async function sendUnsent(key: string, ui: OutboxUi = realUi): Promise<SendOutcome | 'blocked' | 'held'> {
   const record = entry(key);
   if (!record) return 'failed';
   const blocker = sendBlocker(record);
@@ -326,8 +347,12 @@ export async function sendUnsent(key: string, ui: SendUi = realUi): Promise<Send
     return 'ignored';
   }
   try {
+    if (!(await mayResend(record, record.fields, () => ui.confirmSimilar()))) return 'held';
     const kind = KINDS[record.form];
-    const outcome = kind ? await sendStaff(kind, record, ui) : await sendPublic(record, ui);
+    let bodySent = false;
+    let outcome: SendOutcome;
+    if (kind) ({ outcome, bodySent } = await sendStaff(kind, record, ui));
+    else outcome = await sendPublic(record, ui);
     if (outcome === 'sent') {
       await drop(key);
       const shownIn = editing.get(record.form) === key;
@@ -337,7 +362,7 @@ export async function sendUnsent(key: string, ui: SendUi = realUi): Promise<Send
         leaveSentForm(record.form, kind);
       }
     } else if (outcome === 'failed' || outcome === 'offline') {
-      await saveEntry(key, record, { triedAt: Date.now() });
+      await saveEntry(key, record, { triedAt: Date.now(), ...(bodySent ? { maybeStored: true } : {}) });
     }
     return outcome;
   } finally {
@@ -358,9 +383,14 @@ function leaveSentForm(form: DraftForm, kind: ReportKind | undefined): void {
 }
 
 /** Sends every waiting report of the one logged in now, one after the other, under one loading dialog and one summary. */
-export async function sendAllUnsent(): Promise<{ sent: number; failed: number; blocked: number }> {
-  const result = { sent: 0, failed: 0, blocked: 0 };
-  const quiet: SendUi = { loading: () => ({ close: () => undefined, done: true }), alert: () => undefined, confirmSent: () => undefined };
+export async function sendAllUnsent(): Promise<{ sent: number; failed: number; blocked: number; held: number }> {
+  const result = { sent: 0, failed: 0, blocked: 0, held: 0 };
+  const quiet: OutboxUi = {
+    loading: () => ({ close: () => undefined, done: true }),
+    alert: () => undefined,
+    confirmSent: () => undefined,
+    confirmSimilar: async () => false,
+  };
   const dialog = dialogs.loading();
   let blocker: string | null = null;
   try {
@@ -373,6 +403,7 @@ export async function sendAllUnsent(): Promise<{ sent: number; failed: number; b
       }
       const outcome = await sendUnsent(record.key, quiet);
       if (outcome === 'sent') result.sent += 1;
+      else if (outcome === 'held') result.held += 1;
       else if (outcome !== 'ignored') result.failed += 1;
     }
   } finally {
@@ -381,6 +412,7 @@ export async function sendAllUnsent(): Promise<{ sent: number; failed: number; b
   const lines: string[] = [];
   if (result.sent > 0) lines.push(`${result.sent} laporan berhasil dikirim`);
   if (result.failed > 0) lines.push(`${result.failed} laporan gagal dikirim`);
+  if (result.held > 0) lines.push(`${result.held} laporan tidak dikirim: laporan serupa sudah ada di Laporan Terkirim. Periksa di Belum terkirim`);
   if (blocker !== null) lines.push(blocker);
   if (lines.length > 0) dialogs.alert(lines.join('. '));
   return result;
