@@ -65,6 +65,24 @@ const realUi: SendUi = {
     }),
 };
 
+let sentToastDue = false;
+
+/** After a routine report was stored and its form left: the list will say so once its first page is in. */
+export function announceSentOnList(): void {
+  sentToastDue = true;
+}
+
+/**
+ * The routine list's first page is in: the confirmation closes (with every other dialog), and
+ * the words of a report just sent stay a moment longer as a toast.
+ */
+export function closeSentConfirmation(): void {
+  dialogs.closeAllDialogs();
+  if (!sentToastDue) return;
+  sentToastDue = false;
+  dialogs.toast(MESSAGE_SENT);
+}
+
 type Store = (kind: ReportKind, body: FormRecord, upload?: UploadWatch) => Promise<unknown>;
 
 export function createReportSender(kind: ReportKind, ui: SendUi = realUi, store: Store = storeReport, timing = { stallMs: STALL_MS, progressAfterMs: PROGRESS_AFTER_MS }) {

@@ -240,6 +240,8 @@ test.describe('routine report form and detail', () => {
     await expect(list(page)).toBeVisible();
     await expect(shownDialog(page)).toContainText('Laporan berhasil dikirim');
     release();
+    // The confirmation closes with the list's first page; its words stay a moment as a toast.
+    await expect(page.locator('.toast')).toContainText('Laporan berhasil dikirim');
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await page.unroute(isListUrl, holdList);
     await noLoadingDialog(page);
