@@ -129,6 +129,8 @@ describe('what is kept on the device', () => {
     dispatch('login', undefined);
     dispatch('setDataFormGcHS', defaultGroundcheckForm());
     dispatch('setfotoGcHs', []);
+    dispatch('setfotoCdnGcHs', {});
+    dispatch('setOptionalGcHS', {});
     dispatch('setDetailHs', { id: 40 });
     useDraftStore(new DraftStore(storage));
     await loadDrafts();

@@ -14,14 +14,14 @@ import { mainRouter } from '../app/navigation';
 import { device } from '../app/platform';
 import { isStorageFull } from '../app/platform/device';
 import { APP_TITLE } from '../app/settings';
-import { dispatch, isLoggedIn, session } from '../app/store';
+import { defaultGroundcheckForm, defaultSuppressionForm, dispatch, isLoggedIn, session } from '../app/store';
 import { sendPublicReport } from '../stats/public-report';
 import { DraftStore, draftKey, entryKey, isStale, type Draft, type DraftContent, type DraftForm } from './drafts';
 import { QUESTION_SIMILAR, similarSent } from './duplicate-check';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from './report-body';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from './report-kinds';
 import { createReportSender, type SendOutcome, type SendUi } from './send-flow';
-import { loadStoredForm, resetStoredForm } from './stored-form';
+import { loadStoredForm, resetStoredForm, storedForm } from './stored-form';
 
 export const FORM_TITLES: Record<DraftForm, string> = {
   groundcheck: 'Laporan Groundcheck',
@@ -257,7 +257,13 @@ export function claimStoreEntries(kind: ReportKind): void {
   if (!entries) return;
   const key = editingEntry(kind.id);
   const wanted = key !== undefined ? `entry:${key}` : `draft:${userIdText()}`;
-  if (storeHolds.get(kind.id) === wanted) return;
+  const held = storeHolds.get(kind.id);
+  if (held === wanted) return;
+  // No form of the kind was open yet in this run: what the entries hold was put there for this one.
+  if (held === undefined && key === undefined && !storeEntriesEmpty(entries)) {
+    storeHolds.set(kind.id, wanted);
+    return;
+  }
   resetStoredForm(entries);
   const source = key !== undefined ? entry(key) : currentDraft(kind.id);
   if (source) {
@@ -265,6 +271,13 @@ export function claimStoreEntries(kind: ReportKind): void {
     if (key !== undefined && kind.id === 'groundcheck') dispatch('setDetailHs', source.hotspot ?? {});
   }
   storeHolds.set(kind.id, wanted);
+}
+
+function storeEntriesEmpty(entries: NonNullable<ReportKind['store']>): boolean {
+  const now = storedForm(entries);
+  const blank = entries.form === 'dataFormGcHS' ? defaultGroundcheckForm() : defaultSuppressionForm();
+  const emptyRecord = (r: Record<string, unknown>) => Object.values(r).every((v) => v === '' || v === null || v === undefined || (Array.isArray(v) && v.length === 0));
+  return JSON.stringify(now.form) === JSON.stringify(blank) && emptyRecord(now.optional) && now.photos.length === 0 && emptyRecord(now.compass);
 }
 
 /** After a staff form's report went into the outbox or was sent: its store entries start empty. */
