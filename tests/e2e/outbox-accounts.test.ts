@@ -211,8 +211,15 @@ test.describe('reports waiting on a shared phone', () => {
     await settled(page);
     await pickDate(page, 'gc-kebakaran-form');
     const place = unique('Desa Sekali Kirim');
-    const typed = { lokasi: place, latitude: '-0.5071', longitude: '101.4478', tim_petugas: 'Regu 4', peralatan_pemadam: 'Pompa jinjing' };
+    const typed = { lokasi: place, longitude: '101.4478', tim_petugas: 'Regu 4', peralatan_pemadam: 'Pompa jinjing' };
     for (const [name, value] of Object.entries(typed)) await form.locator(`[name="${name}"]`).fill(value);
+    // A south latitude typed key by key: the field's keyboard has a minus sign, and the value is taken.
+    const latitude = form.locator('input[name="latitude"]');
+    await expect(latitude).toHaveAttribute('inputmode', 'text');
+    await latitude.pressSequentially('-0.5');
+    await latitude.blur();
+    await expect(latitude).toHaveValue('-0.5');
+    await expect(form.getByText('Harus di isi dengan angka')).toHaveCount(0);
     await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="utara"]'), await makePicture(page, 30, 30, 51));
     await sendWithoutSignal(page, context, 'gc-kebakaran-form', 'lokasi');
     await signalBack(page, context, 1, 'Nanti');
@@ -233,6 +240,7 @@ test.describe('reports waiting on a shared phone', () => {
     await signalBack(page, context, 1, 'Kirim');
     expect(requests).toHaveLength(1);
     expect(new URLSearchParams(requests[0].postData()!).get('data[lokasi]')).toBe(place);
+    expect(new URLSearchParams(requests[0].postData()!).get('data[latitude]')).toBe('-0.5');
 
     await page.keyboard.press('Escape');
     await expect(form).toBeVisible();

@@ -302,6 +302,10 @@ describe('refused reports', () => {
     ['a suppression without equipment', 'pemadaman', { peralatan_pemadam: '' }, 'peralatan_pemadam'],
     ['a routine report without a date', 'rutin', { tanggal: '' }, 'tanggal'],
     ['a routine report without activities', 'rutin', { kegiatan: '' }, 'kegiatan'],
+    // Day and month cannot be told apart in these; a day that does not exist is no day.
+    ['a routine report dated the way one phone language writes it', 'rutin', { tanggal: '12/11/2026' }, 'tanggal'],
+    ['a suppression dated in the long form', 'pemadaman', { tanggal: '25 Desember 2026' }, 'tanggal'],
+    ['a routine report dated 30 February', 'rutin', { tanggal: '2026-02-30' }, 'tanggal'],
   ])('refuses %s with 422 naming the field', async (_label, kind, extra, field) => {
     const before = count(KINDS[kind].table);
     const res = await store(kind, DATA[kind]({ foto_1: b64(tinyPng()) }, extra));
