@@ -29,6 +29,7 @@ import {
   claimStoreEntries,
   currentDraft,
   discardDraft,
+  endEditing,
   formRouteFor,
   keepInOutbox,
   loadDrafts,
@@ -363,6 +364,21 @@ describe('never sent twice', () => {
     await vi.waitFor(() => expect(form.reset).toHaveBeenCalledTimes(1));
     expect(form.draft().editing.value).toBeUndefined();
     form.unmount();
+  });
+
+  it('a staff form left after editing an entry opens next time with the user’s own draft, not the entry', async () => {
+    logIn();
+    dispatch('setDataFormGcKebakaran', { ...read('getDataFormGcKebakaran'), lokasi: 'Draf sendiri' } as never);
+    claimStoreEntries(SUPPRESSION);
+    await saveStoredDraft(SUPPRESSION);
+    const kept = (await keepInOutbox('suppression', { ...emptyContent(), fields: { lokasi: 'Entri tersimpan' }, photos: [PHOTO] }))!;
+    formRouteFor(kept);
+    claimStoreEntries(SUPPRESSION);
+    expect(read('getDataFormGcKebakaran')).toMatchObject({ lokasi: 'Entri tersimpan' });
+    endEditing('suppression', kept.key);
+    claimStoreEntries(SUPPRESSION);
+    expect(read('getDataFormGcKebakaran')).toMatchObject({ lokasi: 'Draf sendiri' });
+    expect(read('getfotoGcKebakaran')).toEqual([]);
   });
 
   it('a suppression entry sent from the list empties the store entries its open form shows', async () => {

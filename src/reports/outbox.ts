@@ -244,7 +244,8 @@ export function editingEntry(form: DraftForm): string | undefined {
 export function endEditing(form: DraftForm, key: string): void {
   if (editing.get(form) !== key) return;
   editing.delete(form);
-  storeHolds.delete(form);
+  // The store entries may still hold the entry: the next opening puts the user's own draft back.
+  if (storeHolds.get(form) === `entry:${key}`) storeHolds.set(form, 'left');
 }
 
 /**
