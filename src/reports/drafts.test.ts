@@ -89,11 +89,19 @@ describe('report drafts on the device', () => {
   });
 
   it.each([
-    ['7', 'routine~7'],
-    ['petugas.riau/../x', 'routine~x' + [...new TextEncoder().encode('petugas.riau/../x')].map((b) => b.toString(16).padStart(2, '0')).join('')],
-  ])('a user id (%s) becomes a plain record name', (id, key) => {
-    expect(draftKey('routine', id)).toBe(key);
+    ['7', /^routine_7$/],
+    ['petugas.riau/../x', /^routine_h[0-9a-f]{16}$/],
+    ['x'.repeat(500), /^routine_h[0-9a-f]{16}$/],
+  ])('a user id (%s) becomes a name a phone can hold as a file', (id, key) => {
+    expect(draftKey('routine', id)).toMatch(key);
+    // Every name built on it fits the phone's storage names.
+    expect(`photo.${draftKey('suppression', id)}.c-selatan`).toMatch(/^[A-Za-z0-9._-]{1,100}$/);
     expect(draftKey('public', id)).toBe('public');
+  });
+
+  it('tells different odd ids apart', () => {
+    expect(draftKey('routine', 'a/b')).not.toBe(draftKey('routine', 'a.b'));
+    expect(`photo.${entryKey()}.c-selatan`).toMatch(/^[A-Za-z0-9._-]{1,100}$/);
   });
 
   it('reads a record written before records had names and times, under its old name', async () => {

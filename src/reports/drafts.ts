@@ -63,15 +63,25 @@ export function emptyContent(): DraftContent {
   return { fields: {}, optional: {}, hotspot: null, position: null, photos: [], compass: {} };
 }
 
-/** A user id as part of a record's name: kept when it is plain, hex-written otherwise. */
+/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. */
+function hash64(text: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const b of new TextEncoder().encode(text)) h = BigInt.asUintN(64, (h ^ BigInt(b)) * 0x100000001b3n);
+  return h.toString(16).padStart(16, '0');
+}
+
+/**
+ * A user id as part of a record's name, which must suit a file name on a phone: kept when it is
+ * short and plain (the back-end's ids are numbers), otherwise written as a hash of it. The owner
+ * itself is always read from inside the record, never from its name.
+ */
 function idPart(userId: string): string {
-  if (/^[A-Za-z0-9_-]{1,64}$/.test(userId)) return userId;
-  return 'x' + [...new TextEncoder().encode(userId)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return /^[A-Za-z0-9-]{1,40}$/.test(userId) ? userId : `h${hash64(userId)}`;
 }
 
 /** The name of a form's draft for one account; the public report has one draft for the device. */
 export function draftKey(form: DraftForm, userId: string): string {
-  return form === 'public' ? 'public' : `${form}~${idPart(userId)}`;
+  return form === 'public' ? 'public' : `${form}_${idPart(userId)}`;
 }
 
 /** A fresh name for an outbox entry. */
@@ -80,7 +90,8 @@ export function entryKey(now: number = Date.now()): string {
   return `out-${now.toString(36)}-${random[0].toString(36)}${random[1].toString(36)}`;
 }
 
-const KEY = /^[A-Za-z0-9~_-]{1,140}$/;
+// Within what a phone's file names allow, with room for the photo names built on it.
+const KEY = /^[A-Za-z0-9_-]{1,80}$/;
 
 interface StoredDraft extends Omit<Draft, 'photos' | 'compass' | 'key'> {
   /** Slots of the stored photos: "n0", "n1", … for numbered ones, "c-<direction>" for compass ones. */

@@ -121,7 +121,7 @@ describe('what is kept on the device', () => {
     await saveDraft('public', publicReport());
     expect(storage.entries.size).toBe(5);
     for (const text of storage.entries.values()) expect(text).not.toContain(TOKEN);
-    expect(JSON.parse(storage.entries.get('draft.groundcheck~7')!)).toMatchObject({ userId: '7', userName: 'Petugas Riau', fields: { hotspot_palsu: 'true', tim_petugas: 'Regu 3' }, hotspot: { id: 12 } });
+    expect(JSON.parse(storage.entries.get('draft.groundcheck_7')!)).toMatchObject({ userId: '7', userName: 'Petugas Riau', fields: { hotspot_palsu: 'true', tim_petugas: 'Regu 3' }, hotspot: { id: 12 } });
   });
 
   it('a staff form takes only the draft of the account logged in now; nothing fills the forms at start-up', async () => {
@@ -182,15 +182,15 @@ describe('old drafts', () => {
   it('a draft untouched for over 30 days is offered for deletion, never dropped; one in the outbox stays in the outbox', async () => {
     const now = Date.now();
     const at = (ms: number) => new DraftStore(storage, () => ms);
-    await at(now - STALE_AFTER_MS - 60_000).save('routine~7', 'routine', { ...emptyContent(), fields: { kegiatan: 'lama' } }, { userId: '7' });
+    await at(now - STALE_AFTER_MS - 60_000).save('routine_7', 'routine', { ...emptyContent(), fields: { kegiatan: 'lama' } }, { userId: '7' });
     await at(now - STALE_AFTER_MS - 60_000).save('out-1', 'public', publicReport(), { userId: '', unsentAt: now - STALE_AFTER_MS });
-    await at(now - 60_000).save('suppression~7', 'suppression', { ...emptyContent(), fields: { lokasi: 'baru' } }, { userId: '7' });
+    await at(now - 60_000).save('suppression_7', 'suppression', { ...emptyContent(), fields: { lokasi: 'baru' } }, { userId: '7' });
     useDraftStore(new DraftStore(storage));
     await loadDrafts();
     logIn(7);
-    expect(staleDrafts(now).map((d) => d.key)).toEqual(['routine~7']);
+    expect(staleDrafts(now).map((d) => d.key)).toEqual(['routine_7']);
     expect(unsentDrafts().map((d) => d.key)).toEqual(['out-1']);
-    expect([...storage.entries.keys()].filter((k) => k.startsWith('draft.')).sort()).toEqual(['draft.out-1', 'draft.routine~7', 'draft.suppression~7']);
+    expect([...storage.entries.keys()].filter((k) => k.startsWith('draft.')).sort()).toEqual(['draft.out-1', 'draft.routine_7', 'draft.suppression_7']);
   });
 });
 

@@ -286,7 +286,7 @@ test('a draft left untouched for over 30 days is offered for deletion on the out
   // A routine report begun 31 days ago and never sent, as the app wrote it then.
   const old = Date.now() - 31 * 24 * 60 * 60 * 1000;
   const meta = { form: 'routine', userId, savedAt: old, unsentAt: null, fields: { kegiatan: 'Patroli bulan lalu' }, optional: {}, hotspot: null, position: null, photoSlots: [] };
-  await storedTexts(page, [`draft.routine~${userId}`, JSON.stringify(meta)]);
+  await storedTexts(page, [`draft.routine_${userId}`, JSON.stringify(meta)]);
   await restartApp(page);
   await loginAs(page);
   const notice = page.locator('.view-main .page-current .outbox-notice');
@@ -303,7 +303,7 @@ test('a draft left untouched for over 30 days is offered for deletion on the out
   await expect(shownDialog(page)).toContainText('Laporan Rutin ini akan dihapus dari perangkat');
   await shownDialog(page).getByText('Batal', { exact: true }).click();
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-  expect(Object.keys(await storedTexts(page))).toEqual([`draft.routine~${userId}`]);
+  expect(Object.keys(await storedTexts(page))).toEqual([`draft.routine_${userId}`]);
   await entry.getByRole('button', { name: 'Hapus Laporan Rutin' }).click();
   await shownDialog(page).getByText('OK', { exact: true }).click();
   await expect(list.locator('.outbox-empty')).toBeVisible();
