@@ -149,6 +149,9 @@ export function postForm<T>(path: string, body: FormRecord, token?: string, uplo
   // characters of a report's photos to UTF-8 once more before sending. They are written into the
   // buffer the form made ready for them, when there is one.
   return withFormBytes(body, (bytes) =>
-    upload ? sendWatched<T>(address(path), headers, bytes, upload) : send<T>(address(path), { method: 'POST', headers, body: bytes }),
+    // Where there is no XMLHttpRequest (a worker), the body goes unwatched.
+    upload && typeof XMLHttpRequest !== 'undefined'
+      ? sendWatched<T>(address(path), headers, bytes, upload)
+      : send<T>(address(path), { method: 'POST', headers, body: bytes }),
   );
 }

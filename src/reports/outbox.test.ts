@@ -85,6 +85,8 @@ function answering(answer: () => Promise<Response>) {
 const json = (value: unknown) => async () => new Response(JSON.stringify(value), { status: 200 });
 
 beforeEach(() => {
+  // The sends here go through the stubbed fetch.
+  vi.stubGlobal('XMLHttpRequest', undefined);
   storage = createMemoryStorage();
   online = null;
   shown.length = 0;

@@ -20,7 +20,7 @@ import { DraftStore, draftKey, entryKey, isStale, type Draft, type DraftContent,
 import { QUESTION_SIMILAR, similarSent } from './duplicate-check';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from './report-body';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from './report-kinds';
-import { createReportSender, type SendOutcome, type SendUi } from './send-flow';
+import { createReportSender, SEND_DIALOGS, type SendOutcome, type SendUi } from './send-flow';
 import { loadStoredForm, resetStoredForm, storedForm } from './stored-form';
 
 export const FORM_TITLES: Record<DraftForm, string> = {
@@ -341,6 +341,8 @@ const realUi: OutboxUi = {
   alert: (text) => void dialogs.alert(text),
   confirmSent: () => void dialogs.alert(MESSAGE_SENT),
   confirmSimilar: askAboutSimilar,
+  // "Kirim ulang" shows a long upload's progress too; "Batalkan" leaves the report waiting.
+  ...SEND_DIALOGS,
 };
 
 /**

@@ -48,10 +48,8 @@ export interface SendUi {
   stalled?(choose: (choice: 'wait' | 'outbox') => void): DialogHandle;
 }
 
-const realUi: SendUi = {
-  loading: () => dialogs.loading(),
-  alert: (text) => void dialogs.alert(text),
-  confirmSent: () => void dialogs.confirm(MESSAGE_SENT, f7.params.name ?? '', () => {}),
+/** The progress dialog and the stall question, for every screen that sends a report. */
+export const SEND_DIALOGS: Pick<SendUi, 'upload' | 'stalled'> = {
   upload: (cancel) => openUploadDialog(cancel),
   stalled: (choose) =>
     dialogs.openDialog({
@@ -63,6 +61,13 @@ const realUi: SendUi = {
         { text: 'Simpan di Belum terkirim', bold: true, onClick: () => choose('outbox') },
       ],
     }),
+};
+
+const realUi: SendUi = {
+  loading: () => dialogs.loading(),
+  alert: (text) => void dialogs.alert(text),
+  confirmSent: () => void dialogs.confirm(MESSAGE_SENT, f7.params.name ?? '', () => {}),
+  ...SEND_DIALOGS,
 };
 
 let sentToastDue = false;

@@ -71,3 +71,55 @@ test('the upload bar moves with the bytes sent, and "Batalkan" keeps the report 
   await expect.poll(() => finished.length).toBe(1);
   expect(new URLSearchParams(finished[0].postData()!).get('data[kegiatan]')).toBe(activity);
 });
+
+test('"Kirim ulang" from the outbox shows the same bar, and "Batalkan" leaves the report waiting', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const finished: Request[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === STORE) finished.push(r);
+  });
+  await openApp(page);
+  await loginAs(page, 'petugas.pusat');
+  await goTo(page, '/laporan-rutin-form/');
+  const form = named(page, 'laporan-rutin-form');
+  await expect(form).toBeVisible();
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+  await form.locator('input[name="tanggal"]').click();
+  const calendar = page.locator('.calendar.modal-in');
+  await calendar.locator('.calendar-month-current .calendar-day[data-day="9"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
+  await calendar.getByText('Selesai').click();
+  await expect(page.locator('.calendar.modal-in, .calendar-modal')).toHaveCount(0);
+  const activity = `Kirim ulang lambat ${Date.now().toString(36)}`;
+  await form.locator('[name="kegiatan"]').fill(activity);
+  for (const slot of [1, 2, 3]) {
+    await addGalleryPhoto(page, form.locator(`.photo-row-numbered .photo-slot[data-slot="${slot}"]`), await makePicture(page, 900, 900, 70 + slot));
+  }
+  await context.setOffline(true);
+  await form.getByRole('button', { name: 'Kirim' }).click();
+  await expect(page.locator('.dialog.modal-in')).toContainText('tidak ada sinyal');
+  await closeDialogs(page);
+  await context.setOffline(false);
+  await expect(page.locator('.dialog.modal-in')).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
+  await page.locator('.dialog.modal-in').getByText('Nanti', { exact: true }).click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+
+  await goTo(page, '/laporan-belum-terkirim/');
+  const outbox = named(page, 'laporan-belum-terkirim');
+  await expect(outbox.locator('.outbox-entry-summary')).toHaveText(`${activity} · 3 foto`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 40_000 });
+  await outbox.getByRole('button', { name: 'Kirim ulang Laporan Rutin' }).click();
+  const dialog = page.locator('.dialog.upload-dialog.modal-in');
+  await expect(dialog.locator('.upload-progress-text')).toHaveText(/^Mengirim \d+,\d dari \d+,\d MB$/);
+  // Taken while it is on its way: the entry says so and offers no second send.
+  await expect(outbox.locator('.outbox-entry-taken')).toHaveText('Mengirim…');
+  await expect(outbox.getByRole('button', { name: 'Kirim ulang Laporan Rutin' })).toHaveCount(0);
+  await dialog.getByText('Batalkan', { exact: true }).click();
+  await expect(page.locator('.dialog.upload-dialog')).toHaveCount(0);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.disable');
+  await expect(outbox.getByRole('button', { name: 'Kirim ulang Laporan Rutin' })).toBeVisible();
+  await expect(outbox.locator('.outbox-entry-summary')).toHaveText(`${activity} · 3 foto`);
+  expect(finished).toHaveLength(0);
+});
