@@ -38,3 +38,16 @@ export function formatHotspotDate(ms: number): string {
 export function formatIsoWib(ms: number): string {
   return new Date(ms + WIB).toISOString().slice(0, 19) + '+07:00';
 }
+
+/**
+ * A day as the app's forms send it — year-month-day, "2026-12-25" — in the long form the lists
+ * show ("25 Desember 2026"); null for any other text or a day that does not exist ("2026-02-30").
+ */
+export function longFormDay(text: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return `${day} ${MONTHS[month - 1]} ${year}`;
+}

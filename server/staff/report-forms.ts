@@ -4,6 +4,7 @@ import { record, text, textList, type FormBody, type FormValue } from '../forms'
 import { decodeInFull, decodePhoto, PhotoError, type DecodedPhoto } from '../media';
 import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/reports/report-kinds';
 import { OPTION_LISTS, normaliseOptional, type OptionalKey } from './optional-lists';
+import { longFormDay } from './dates';
 
 export class FormInvalid extends Error {
   constructor(
@@ -117,6 +118,16 @@ function readFields(body: FormBody, kind: ReportKind): FieldValues {
   return values;
 }
 
+export const MESSAGE_UNREADABLE_DAY = 'Tanggal tidak dapat dibaca: kirim sebagai tahun-bulan-tanggal, misalnya 2026-12-25';
+
+/** "Tanggal" arrives as year-month-day and is kept in the long form the lists show, like the seeded reports. */
+function readDay(values: FieldValues): FieldValues {
+  const long = longFormDay(values.texts.tanggal);
+  if (long === null) throw new FormInvalid('tanggal', MESSAGE_UNREADABLE_DAY);
+  values.texts.tanggal = long;
+  return values;
+}
+
 /** The fields a reader's own rules use by name must be in the kind, of that kind; checked once at start. */
 function expectFields(kind: ReportKind, wanted: Record<string, ReportField['kind']>): void {
   for (const [name, fieldKind] of Object.entries(wanted)) {
@@ -207,7 +218,7 @@ export interface SuppressionInput {
 
 export function readSuppression(body: FormBody, maxPhotoBytes: number): SuppressionInput {
   const d = dataOf(body);
-  const values = readFields(d, SUPPRESSION);
+  const values = readDay(readFields(d, SUPPRESSION));
   const input = { values, optional: optional(d.optional) };
   const lat = parseCoordinate(values.texts.latitude, 90);
   const lng = parseCoordinate(values.texts.longitude, 180);
@@ -223,7 +234,7 @@ export interface RoutineInput {
 
 export function readRoutine(body: FormBody, maxPhotoBytes: number): RoutineInput {
   const d = dataOf(body);
-  return { values: readFields(d, ROUTINE), photos: photos(d, ROUTINE, maxPhotoBytes) };
+  return { values: readDay(readFields(d, ROUTINE)), photos: photos(d, ROUTINE, maxPhotoBytes) };
 }
 
 export interface FireReportInput {

@@ -4,7 +4,7 @@
 import { settings } from './settings';
 import { queryFromRecord, withFormBytes, type FormRecord } from './form-encoding';
 
-export type ApiFailureKind = 'network' | 'status' | 'not-json' | 'shape';
+export type ApiFailureKind = 'network' | 'status' | 'not-json' | 'shape' | 'cancelled';
 
 export class ApiError extends Error {
   constructor(
@@ -12,8 +12,20 @@ export class ApiError extends Error {
     readonly status: number,
     /** The answer body parsed as JSON, when it was JSON (a 422's `errors`, for example). */
     readonly body: unknown,
+    /** Whether the whole request body had gone out when it failed: the back-end may have stored it. */
+    readonly bodySent = false,
   ) {
-    super(kind === 'network' ? 'network failure' : kind === 'status' ? `status ${status}` : kind === 'shape' ? 'answer of another shape' : 'answer is not JSON');
+    super(
+      kind === 'network'
+        ? 'network failure'
+        : kind === 'status'
+          ? `status ${status}`
+          : kind === 'shape'
+            ? 'answer of another shape'
+            : kind === 'cancelled'
+              ? 'cancelled'
+              : 'answer is not JSON',
+    );
     this.name = 'ApiError';
   }
 }
@@ -25,6 +37,15 @@ export function isApiError(value: unknown): value is ApiError {
 /** A request that never reached the back-end (no network): the report can wait and go later. */
 export function isNetworkFailure(value: unknown): boolean {
   return isApiError(value) && value.kind === 'network';
+}
+
+/**
+ * A request that got no answer while the device says it has no connection: no signal, and the
+ * report can wait for one. A failure with the connection up (a refused certificate, a blocked
+ * origin, a reset) is not that, and is not offered for sending again and again.
+ */
+export function isNoSignal(value: unknown, online: () => boolean): boolean {
+  return isNetworkFailure(value) && !online();
 }
 
 function address(path: string): string {
@@ -45,6 +66,50 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
   } catch {
     throw new ApiError('network', response.status, undefined);
   }
+  return answerOf<T>(response.status, text);
+}
+
+/** Watching a POST's body go out, and calling it off. */
+export interface UploadWatch {
+  /** Bytes of the body sent so far, of its whole length. */
+  progress(sent: number, total: number): void;
+  /** Aborted: the request stops and fails as `cancelled`. */
+  signal: AbortSignal;
+}
+
+/** A POST whose body's progress is seen: `fetch` tells nothing of an upload, XMLHttpRequest does. */
+function sendWatched<T>(url: string, headers: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, watch: UploadWatch): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let bodySent = false;
+    if (watch.signal.aborted) {
+      reject(new ApiError('cancelled', 0, undefined));
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url, true);
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => watch.progress(e.loaded, e.lengthComputable ? e.total : bytes.byteLength);
+    xhr.upload.onload = () => {
+      bodySent = true;
+      watch.progress(bytes.byteLength, bytes.byteLength);
+    };
+    xhr.onerror = () => reject(new ApiError('network', 0, undefined, bodySent));
+    xhr.onabort = () => reject(new ApiError('cancelled', 0, undefined, bodySent));
+    xhr.onload = () => {
+      try {
+        resolve(answerOf<T>(xhr.status, xhr.responseText));
+      } catch (err) {
+        reject(err);
+      }
+    };
+    watch.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(bytes);
+  });
+}
+
+function answerOf<T>(status: number, text: string): T {
+  const response = { status };
   let body: unknown;
   let parsed = true;
   try {
@@ -76,20 +141,20 @@ export function getAuth<T>(path: string, token: string, query?: FormRecord): Pro
   return send<T>(address(path) + queryFromRecord(query), { method: 'GET', headers: { Accept: 'application/json', ...bearer(token) } });
 }
 
-/** POST of a URL-encoded form; with a token the bearer header is added. */
-export function postForm<T>(path: string, body: FormRecord, token?: string): Promise<T> {
+/** POST of a URL-encoded form; with a token the bearer header is added; with `upload`, its progress is told and it can be called off. */
+export function postForm<T>(path: string, body: FormRecord, token?: string, upload?: UploadWatch): Promise<T> {
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    ...(token !== undefined ? bearer(token) : {}),
+  };
   // The body goes as its bytes: given the text, the browser would encode the millions of
   // characters of a report's photos to UTF-8 once more before sending. They are written into the
   // buffer the form made ready for them, when there is one.
   return withFormBytes(body, (bytes) =>
-    send<T>(address(path), {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        ...(token !== undefined ? bearer(token) : {}),
-      },
-      body: bytes,
-    }),
+    // Where there is no XMLHttpRequest (a worker), the body goes unwatched.
+    upload && typeof XMLHttpRequest !== 'undefined'
+      ? sendWatched<T>(address(path), headers, bytes, upload)
+      : send<T>(address(path), { method: 'POST', headers, body: bytes }),
   );
 }

@@ -1,10 +1,11 @@
-// Report drafts on the device: one per report form, holding what the form holds (fields, optional
-// choices, the picked hotspot, the position, the photos) until the back-end has confirmed the
-// report. A draft whose send failed for lack of a network is "unsent" and waits in the outbox.
-// Drafts never hold the session: no token, no password, no user record beyond the user's id.
+// Reports kept on the device until the back-end has confirmed them. Two sorts of record share one
+// layout: a form's draft (what is being typed; one per form and account) and an outbox entry (a
+// report frozen by a send that found no network; any number per form). Each record names its
+// form and its owner — the staff user it belongs to, empty for the public report. Records never
+// hold the session: no token, no password, no user record beyond the user's id and name.
 //
-// Layout: `draft.<form>` is the draft without its photos (small, rewritten as the user types);
-// each photo is its own entry `photo.<form>.<slot>`, written only when that photo changes.
+// Layout: `draft.<key>` is the record without its photos (small, rewritten as the user types);
+// each photo is its own entry `photo.<key>.<slot>`, written only when that photo changes.
 import type { DeviceStorage } from '../app/platform/device';
 
 export type DraftForm = 'groundcheck' | 'suppression' | 'routine' | 'public';
@@ -26,14 +27,29 @@ export interface DraftContent {
   compass: Record<string, string>;
 }
 
-export interface Draft extends DraftContent {
-  form: DraftForm;
+export interface RecordOwner {
   /** The staff user the report belongs to; empty for the public report. */
   userId: string;
-  /** When the draft was last written (ms since the epoch). */
+  /** That user's name, shown beside the report. */
+  userName?: string;
+}
+
+export interface Draft extends DraftContent {
+  /** The record's name on the device. */
+  key: string;
+  form: DraftForm;
+  userId: string;
+  userName: string;
+  /** When the record was first written (ms since the epoch). */
+  createdAt: number;
+  /** When it was last written. */
   savedAt: number;
-  /** When a send failed for lack of a network; null while the draft is only being worked on. */
+  /** When it went into the outbox; null for a form's draft. */
   unsentAt: number | null;
+  /** When a send of it was last tried. */
+  triedAt: number | null;
+  /** Its body once went out whole and the answer was lost: the back-end may already hold it. */
+  maybeStored: boolean;
 }
 
 /** A draft is offered for deletion once it is this old. */
@@ -47,14 +63,44 @@ export function emptyContent(): DraftContent {
   return { fields: {}, optional: {}, hotspot: null, position: null, photos: [], compass: {} };
 }
 
-interface StoredDraft extends Omit<Draft, 'photos' | 'compass'> {
+/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. */
+function hash64(text: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const b of new TextEncoder().encode(text)) h = BigInt.asUintN(64, (h ^ BigInt(b)) * 0x100000001b3n);
+  return h.toString(16).padStart(16, '0');
+}
+
+/**
+ * A user id as part of a record's name, which must suit a file name on a phone: kept when it is
+ * short and plain (the back-end's ids are numbers), otherwise written as a hash of it. The owner
+ * itself is always read from inside the record, never from its name.
+ */
+function idPart(userId: string): string {
+  return /^[A-Za-z0-9-]{1,40}$/.test(userId) ? userId : `h${hash64(userId)}`;
+}
+
+/** The name of a form's draft for one account; the public report has one draft for the device. */
+export function draftKey(form: DraftForm, userId: string): string {
+  return form === 'public' ? 'public' : `${form}_${idPart(userId)}`;
+}
+
+/** A fresh name for an outbox entry. */
+export function entryKey(now: number = Date.now()): string {
+  const random = crypto.getRandomValues(new Uint32Array(2));
+  return `out-${now.toString(36)}-${random[0].toString(36)}${random[1].toString(36)}`;
+}
+
+// Within what a phone's file names allow, with room for the photo names built on it.
+const KEY = /^[A-Za-z0-9_-]{1,80}$/;
+
+interface StoredDraft extends Omit<Draft, 'photos' | 'compass' | 'key'> {
   /** Slots of the stored photos: "n0", "n1", … for numbered ones, "c-<direction>" for compass ones. */
   photoSlots: string[];
 }
 
 const DIRECTION = /^[a-z]{1,20}$/;
-const metaName = (form: DraftForm) => `draft.${form}`;
-const photoName = (form: DraftForm, slot: string) => `photo.${form}.${slot}`;
+const metaName = (key: string) => `draft.${key}`;
+const photoName = (key: string, slot: string) => `photo.${key}.${slot}`;
 
 function slotsOf(draft: DraftContent): Map<string, string> {
   const slots = new Map<string, string>();
@@ -65,23 +111,38 @@ function slotsOf(draft: DraftContent): Map<string, string> {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isTime = (v: unknown): v is number | null => v === null || typeof v === 'number';
 
-/** The stored draft when it has the shape this app writes, or null (a damaged entry is never used). */
-function parseMeta(text: string, form: DraftForm): StoredDraft | null {
+/** The stored record when it has the shape this app writes, or null (a damaged entry is never used). */
+function parseMeta(text: string): StoredDraft | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!isPlainRecord(value) || value.form !== form) return null;
+  if (!isPlainRecord(value) || !DRAFT_FORMS.includes(value.form as DraftForm)) return null;
   const { fields, optional, hotspot, position, photoSlots, userId, savedAt, unsentAt } = value;
   if (!isPlainRecord(fields) || !Object.values(fields).every(isText)) return null;
   if (!isPlainRecord(optional) || (hotspot !== null && !isPlainRecord(hotspot))) return null;
   if (position !== null && !(isPlainRecord(position) && isText(position.latitude) && isText(position.longitude))) return null;
   if (!Array.isArray(photoSlots) || !photoSlots.every(isText) || !isText(userId) || typeof savedAt !== 'number') return null;
-  if (unsentAt !== null && typeof unsentAt !== 'number') return null;
-  return value as unknown as StoredDraft;
+  if (!isTime(unsentAt)) return null;
+  // Records written before entries had names, times of their own and a state read with defaults.
+  return {
+    ...(value as unknown as StoredDraft),
+    userName: isText(value.userName) ? value.userName : '',
+    createdAt: typeof value.createdAt === 'number' ? value.createdAt : savedAt,
+    triedAt: isTime(value.triedAt) ? value.triedAt : null,
+    maybeStored: value.maybeStored === true,
+  };
+}
+
+export interface SaveOptions extends RecordOwner {
+  /** A number puts the record into the outbox, null makes it a plain draft; kept when not given. */
+  unsentAt?: number | null;
+  triedAt?: number | null;
+  maybeStored?: boolean;
 }
 
 export class DraftStore {
@@ -101,22 +162,29 @@ export class DraftStore {
     return next;
   }
 
-  /** Writes the form's draft; `unsentAt` keeps its earlier value unless given. */
-  save(form: DraftForm, content: DraftContent, owner: { userId: string; unsentAt?: number | null }): Promise<Draft> {
+  /** Writes the record `key` of the form; what `options` leaves out keeps its earlier value. */
+  save(key: string, form: DraftForm, content: DraftContent, options: SaveOptions): Promise<Draft> {
+    if (!KEY.test(key)) return Promise.reject(new Error(`not a record name: ${key}`));
     return this.serial(async () => {
-      const before = await this.readMeta(form);
+      const before = await this.readMeta(key);
       const slots = slotsOf(content);
       for (const [slot, photo] of slots) {
-        const name = photoName(form, slot);
+        const name = photoName(key, slot);
         if (this.written.get(name) === photo) continue;
         await this.storage.write(name, photo);
         this.written.set(name, photo);
       }
+      const now = this.clock();
       const draft: Draft = {
+        key,
         form,
-        userId: owner.userId,
-        savedAt: this.clock(),
-        unsentAt: owner.unsentAt !== undefined ? owner.unsentAt : (before?.unsentAt ?? null),
+        userId: options.userId,
+        userName: options.userName ?? before?.userName ?? '',
+        createdAt: before?.createdAt ?? now,
+        savedAt: now,
+        unsentAt: options.unsentAt !== undefined ? options.unsentAt : (before?.unsentAt ?? null),
+        triedAt: options.triedAt !== undefined ? options.triedAt : (before?.triedAt ?? null),
+        maybeStored: options.maybeStored ?? before?.maybeStored ?? false,
         fields: { ...content.fields },
         optional: { ...content.optional },
         hotspot: content.hotspot,
@@ -124,51 +192,46 @@ export class DraftStore {
         photos: [...content.photos],
         compass: { ...content.compass },
       };
-      const { photos: _p, compass: _c, ...rest } = draft;
+      const { photos: _p, compass: _c, key: _k, ...rest } = draft;
       void _p;
       void _c;
+      void _k;
       const meta: StoredDraft = { ...rest, photoSlots: [...slots.keys()] };
-      await this.storage.write(metaName(form), JSON.stringify(meta));
-      // Photos no longer in the draft go only after the draft that no longer names them is written.
+      await this.storage.write(metaName(key), JSON.stringify(meta));
+      // Photos no longer in the record go only after the record that no longer names them is written.
       for (const slot of before?.photoSlots ?? []) {
-        if (!slots.has(slot)) await this.dropPhoto(form, slot);
+        if (!slots.has(slot)) await this.dropPhoto(key, slot);
       }
       return draft;
     });
   }
 
-  /** Marks the form's draft as waiting in the outbox (or back to a plain draft with null). */
-  markUnsent(form: DraftForm, at: number | null): Promise<Draft | null> {
+  load(key: string): Promise<Draft | null> {
     return this.serial(async () => {
-      const meta = await this.readMeta(form);
-      if (!meta) return null;
-      meta.unsentAt = at;
-      await this.storage.write(metaName(form), JSON.stringify(meta));
-      return this.withPhotos(meta);
+      const meta = await this.readMeta(key);
+      return meta ? this.withPhotos(key, meta) : null;
     });
   }
 
-  load(form: DraftForm): Promise<Draft | null> {
-    return this.serial(async () => {
-      const meta = await this.readMeta(form);
-      return meta ? this.withPhotos(meta) : null;
-    });
-  }
-
+  /** Every readable record on the device, oldest first. */
   async loadAll(): Promise<Draft[]> {
+    const keys = (await this.storage.names())
+      .filter((n) => n.startsWith('draft.'))
+      .map((n) => n.slice('draft.'.length))
+      .filter((k) => KEY.test(k));
     const drafts: Draft[] = [];
-    for (const form of DRAFT_FORMS) {
-      const draft = await this.load(form);
+    for (const key of keys) {
+      const draft = await this.load(key);
       if (draft) drafts.push(draft);
     }
-    return drafts;
+    return drafts.sort((a, b) => a.createdAt - b.createdAt);
   }
 
-  /** Removes the draft and every photo of the form. */
-  remove(form: DraftForm): Promise<void> {
+  /** Removes the record and every photo of it. */
+  remove(key: string): Promise<void> {
     return this.serial(async () => {
-      await this.storage.remove(metaName(form));
-      const prefix = photoName(form, '');
+      await this.storage.remove(metaName(key));
+      const prefix = photoName(key, '');
       for (const name of await this.storage.names()) {
         if (name.startsWith(prefix)) await this.storage.remove(name);
       }
@@ -176,22 +239,22 @@ export class DraftStore {
     });
   }
 
-  private async readMeta(form: DraftForm): Promise<StoredDraft | null> {
-    const text = await this.storage.read(metaName(form));
-    return text === null ? null : parseMeta(text, form);
+  private async readMeta(key: string): Promise<StoredDraft | null> {
+    const text = await this.storage.read(metaName(key));
+    return text === null ? null : parseMeta(text);
   }
 
-  private async dropPhoto(form: DraftForm, slot: string): Promise<void> {
-    const name = photoName(form, slot);
+  private async dropPhoto(key: string, slot: string): Promise<void> {
+    const name = photoName(key, slot);
     await this.storage.remove(name);
     this.written.delete(name);
   }
 
-  private async withPhotos(meta: StoredDraft): Promise<Draft> {
+  private async withPhotos(key: string, meta: StoredDraft): Promise<Draft> {
     const photos: string[] = [];
     const compass: Record<string, string> = {};
     for (const slot of meta.photoSlots) {
-      const name = photoName(meta.form, slot);
+      const name = photoName(key, slot);
       const photo = await this.storage.read(name);
       // A photo that is gone (storage cleared under the app) leaves its slot empty.
       if (photo === null) continue;
@@ -201,6 +264,6 @@ export class DraftStore {
     }
     const { photoSlots: _s, ...rest } = meta;
     void _s;
-    return { ...rest, photos, compass };
+    return { ...rest, key, photos, compass };
   }
 }

@@ -1,16 +1,36 @@
-// A report form's draft as the user works: written a moment after the last change, at once when a
-// photo is taken or removed, and settled by the outcome of "Kirim" — removed once the back-end has
-// confirmed the report, kept after a refusal, put into the outbox when there was no network.
+// A report form's content as the user works: written a moment after the last change, at once when
+// a photo is taken or removed, and settled by the outcome of "Kirim" — gone once the back-end has
+// confirmed the report, kept after a refusal, frozen into a new outbox entry when there was no
+// network (the form then starts empty for the next report). A form opened from the outbox edits
+// that entry only; if the entry is sent or deleted elsewhere meanwhile, the form is reset.
 // While the form holds photos, the buffer its body will be written into is made ready in idle
 // moments, so that "Kirim" does not wait for it.
-import { onBeforeUnmount } from 'vue';
+import { onBeforeUnmount, ref, watch } from 'vue';
+import * as dialogs from '../app/dialogs';
 import { bodyRoomFor, prepareFormBytes, releaseFormBytes } from '../app/form-encoding';
 import { read } from '../app/store';
 import type { DraftContent, DraftForm } from './drafts';
 import { fieldTexts } from './report-body';
 import type { ReportKind } from './report-kinds';
 import { storedForm } from './stored-form';
-import { currentDraft, removeDraft, saveDraft, userIdText } from './outbox';
+import {
+  askAboutSimilar,
+  currentDraft,
+  entry,
+  mayResend,
+  editingEntry,
+  endEditing,
+  keepInOutbox,
+  MESSAGE_BEING_SENT,
+  releaseEntry,
+  removeDraft,
+  removeEntry,
+  saveDraft,
+  saveEntry,
+  sendBlocker,
+  takeEntry,
+  userIdText,
+} from './outbox';
 import type { SendOutcome } from './send-flow';
 
 export const DRAFT_DELAY_MS = 800;
@@ -18,12 +38,13 @@ export const DRAFT_DELAY_MS = 800;
 export interface FormDraftOptions {
   /**
    * Whether the draft outlives leaving the form. The staff forms keep theirs (their store entries
-   * do too); the routine and public forms drop what was entered when they are left, unless it
-   * waits in the outbox.
+   * do too); the routine and public forms drop what was entered when they are left.
    */
   keepOnLeave: boolean;
   /** The fields of a form nobody has touched: such a form needs no draft. */
   blank: Readonly<Record<string, string>>;
+  /** Empties the form: after its report went into the outbox, or when the entry it edits was sent elsewhere. */
+  reset?: () => void;
 }
 
 /** Whether the content is what an untouched form holds (photos, choices and position aside). */
@@ -56,7 +77,21 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
   let settled = false;
   let unmounted = false;
   let callOffPreparing: (() => void) | null = null;
-  const owner = () => ({ userId: form === 'public' ? '' : userIdText() });
+  /** The outbox entry this form edits, when it was opened from the outbox. */
+  const editing = ref<string | undefined>(editingEntry(form));
+  /** Whose report the form holds: the one logged in when it opened (nobody for the public report). */
+  const formOwner = { form, userId: form === 'public' ? '' : userIdText() };
+
+  // The entry sent or deleted from the outbox list or the prompt: the form no longer holds it.
+  watch(
+    () => editingEntry(form),
+    (now) => {
+      if (editing.value === undefined || now === editing.value) return;
+      editing.value = undefined;
+      cancel();
+      options.reset?.();
+    },
+  );
 
   /** Makes the body buffer ready for the photos the form now holds, once the page is idle. */
   function prepareSoon(): void {
@@ -81,12 +116,13 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
     settled = false;
     const now = content();
     prepareSoon();
-    // An emptied form (or one just reset after sending) leaves nothing behind, outbox aside.
-    if (isUntouched(now, options.blank) && currentDraft(form)?.unsentAt == null) {
+    if (editing.value !== undefined) return saveEntry(editing.value, now);
+    // An emptied form (or one just reset) leaves nothing behind.
+    if (isUntouched(now, options.blank)) {
       if (currentDraft(form)) await removeDraft(form);
       return true;
     }
-    return saveDraft(form, now, owner());
+    return saveDraft(form, now);
   }
 
   function saveSoon(): void {
@@ -95,35 +131,92 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
     timer = setTimeout(() => void saveNow(), DRAFT_DELAY_MS);
   }
 
-  /** After "Kirim": what happens to the draft. */
-  async function settle(outcome: SendOutcome | 'blocked'): Promise<void> {
-    if (outcome === 'ignored' || outcome === 'checked' || outcome === 'blocked') return;
-    cancel();
-    if (outcome === 'sent') {
-      settled = true;
-      await removeDraft(form);
-    } else {
+  /**
+   * Before "Kirim" sends: the report is sent only for the account it belongs to, and an entry
+   * being edited is taken, so that no other screen sends it meanwhile. False: nothing may be sent.
+   */
+  async function beginSend(): Promise<boolean> {
+    const why = sendBlocker(formOwner);
+    if (why !== null) {
+      dialogs.alert(why);
+      return false;
+    }
+    const key = editing.value;
+    if (key === undefined) return true;
+    if (!takeEntry(key)) {
+      dialogs.alert(MESSAGE_BEING_SENT);
+      return false;
+    }
+    // A waiting report that may be stored already is sent again only once the user says so.
+    const edited = entry(key);
+    if (edited && !(await mayResend(edited, content().fields, askAboutSimilar))) {
+      releaseEntry(key);
+      return false;
+    }
+    return true;
+  }
+
+  /** After "Kirim": what happens to the report kept on the device. */
+  async function settle(outcome: SendOutcome | 'blocked', sent: { bodySent?: boolean } = {}): Promise<void> {
+    const maybeStored = sent.bodySent === true;
+    const key = editing.value;
+    try {
+      if (outcome === 'ignored' || outcome === 'checked' || outcome === 'blocked') return;
+      cancel();
+      const now = content();
+      if (outcome === 'sent') {
+        settled = true;
+        if (key !== undefined) {
+          editing.value = undefined;
+          await removeEntry(key);
+          endEditing(form, key);
+        } else await removeDraft(form);
+        return;
+      }
       // The send took the buffer made ready; the next "Kirim" gets another.
       prepareSoon();
-      await saveDraft(form, content(), { ...owner(), unsentAt: outcome === 'offline' ? Date.now() : undefined });
+      if (outcome === 'offline') {
+        if (key !== undefined) {
+          editing.value = undefined;
+          await saveEntry(key, now, { triedAt: Date.now(), ...(maybeStored ? { maybeStored } : {}) });
+          endEditing(form, key);
+        } else if (await keepInOutbox(form, now, Date.now(), maybeStored)) {
+          await removeDraft(form);
+        } else return;
+        settled = true;
+        options.reset?.();
+        return;
+      }
+      if (key !== undefined) await saveEntry(key, now, { triedAt: Date.now() });
+      else await saveDraft(form, now);
+    } finally {
+      if (key !== undefined) releaseEntry(key);
     }
   }
 
   onBeforeUnmount(() => {
     const pending = timer !== null;
+    const key = editing.value;
     unmounted = true;
     callOffPreparing?.();
     releaseFormBytes(form);
     cancel();
+    if (key !== undefined) {
+      // Left while editing a waiting report: the changes go into that entry, and the form is
+      // the user's own again the next time it opens.
+      const done = pending ? saveNow() : Promise.resolve(true);
+      void done.finally(() => endEditing(form, key));
+      return;
+    }
     if (settled) return;
-    if (options.keepOnLeave || currentDraft(form)?.unsentAt != null) {
+    if (options.keepOnLeave) {
       if (pending) void saveNow();
     } else if (currentDraft(form)) {
       void removeDraft(form);
     }
   });
 
-  return { saveNow, saveSoon, settle };
+  return { saveNow, saveSoon, settle, beginSend, editing };
 }
 
 /** A multi-screen staff form's draft as its store entries hold it, the shown fields over them. */
@@ -139,7 +232,9 @@ export function storedDraftContent(kind: ReportKind, shown: Readonly<Record<stri
   };
 }
 
-/** Writes a staff form's draft from its store entries (after "Simpan" on its optional screen). */
+/** Writes a staff form's content from its store entries (after "Simpan" on its optional screen): into the entry it edits, or its draft. */
 export function saveStoredDraft(kind: ReportKind): Promise<boolean> {
-  return saveDraft(kind.id, storedDraftContent(kind), { userId: userIdText() });
+  const key = editingEntry(kind.id);
+  if (key !== undefined) return saveEntry(key, storedDraftContent(kind));
+  return saveDraft(kind.id, storedDraftContent(kind));
 }

@@ -1,6 +1,6 @@
 // Named requests of the staff report screens, over the app's one API client. Lists, details and
 // stores carry the session's bearer token; the hotspot detail and the observation lists are public.
-import { getAuth, getPublic, postForm } from '../app/api';
+import { getAuth, getPublic, postForm, type UploadWatch } from '../app/api';
 import { hasDataList, isRecord, shaped } from '../app/answer-shape';
 import type { ObservationListAnswer, ReportPage } from '../app/api-types';
 import type { FormRecord } from '../app/form-encoding';
@@ -38,8 +38,8 @@ export function reportDetail<T>(kind: ReportKind, id: string): Promise<T> {
 }
 
 /** Sends a new report; the answer's `status` tells whether it was stored. */
-export function storeReport(kind: ReportKind, body: FormRecord): Promise<unknown> {
-  return postForm<unknown>(`${kind.apiPath}/store`, body, token());
+export function storeReport(kind: ReportKind, body: FormRecord, upload?: UploadWatch): Promise<unknown> {
+  return postForm<unknown>(`${kind.apiPath}/store`, body, token(), upload);
 }
 
 /** An observation list answer carries its choices as a list under `optional`. */

@@ -2,17 +2,29 @@
 // first failing check or a refused or failed request ends in its alert with everything kept; an
 // accepted report shows the confirmation and the caller resets and leaves the form. A second tap
 // while a report is on its way is ignored, so a report is never sent twice by a double tap. A send
-// that never reached the back-end (no network) is told apart: the form keeps it in the outbox.
+// that found no signal is told apart: the form keeps it in the outbox.
+//
+// An upload that takes more than a moment shows its progress ("Mengirim 1,2 dari 3,4 MB") with
+// "Batalkan", which calls it off and keeps the report as it was. When nothing moves for a minute,
+// the user chooses between waiting on and keeping the report in the outbox.
 import { f7 } from 'framework7-vue';
-import { isNetworkFailure } from '../app/api';
+import { isApiError, isNoSignal, type UploadWatch } from '../app/api';
 import * as dialogs from '../app/dialogs';
 import type { DialogHandle } from '../app/dialog-queue';
 import type { FormRecord } from '../app/form-encoding';
+import { device } from '../app/platform';
 import { storeReport } from './report-api';
 import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
 import type { ReportKind } from './report-kinds';
+import { openUploadDialog } from './upload-dialog';
 
-export type SendOutcome = 'sent' | 'checked' | 'failed' | 'offline' | 'ignored';
+export type SendOutcome = 'sent' | 'checked' | 'failed' | 'offline' | 'ignored' | 'cancelled';
+
+export const MESSAGE_STALLED = 'Pengiriman tidak bergerak selama 1 menit. Tunggu lagi, atau simpan laporan di Belum terkirim untuk dikirim nanti?';
+/** No progress for this long and the user is asked what to do. */
+export const STALL_MS = 60_000;
+/** An upload still going after this long shows its progress instead of the spinner. */
+export const PROGRESS_AFTER_MS = 700;
 
 /** What the form hands over when "Kirim" is tapped. */
 export interface FormContent {
@@ -21,29 +33,116 @@ export interface FormContent {
   extras: BodyExtras;
 }
 
+export interface UploadDialog {
+  progress(sent: number, total: number): void;
+  close(): void;
+}
+
 export interface SendUi {
   loading(): DialogHandle;
   alert(text: string): void;
   confirmSent(): void;
+  /** The progress of a long upload, with "Batalkan" calling `cancel`; none where nothing is shown. */
+  upload?(cancel: () => void): UploadDialog;
+  /** Asked after a minute without progress: wait on, or keep the report in the outbox. */
+  stalled?(choose: (choice: 'wait' | 'outbox') => void): DialogHandle;
 }
+
+/** The progress dialog and the stall question, for every screen that sends a report. */
+export const SEND_DIALOGS: Pick<SendUi, 'upload' | 'stalled'> = {
+  upload: (cancel) => openUploadDialog(cancel),
+  stalled: (choose) =>
+    dialogs.openDialog({
+      title: f7.params.name,
+      text: MESSAGE_STALLED,
+      verticalButtons: true,
+      buttons: [
+        { text: 'Tunggu lagi', onClick: () => choose('wait') },
+        { text: 'Simpan di Belum terkirim', bold: true, onClick: () => choose('outbox') },
+      ],
+    }),
+};
 
 const realUi: SendUi = {
   loading: () => dialogs.loading(),
   alert: (text) => void dialogs.alert(text),
   confirmSent: () => void dialogs.confirm(MESSAGE_SENT, f7.params.name ?? '', () => {}),
+  ...SEND_DIALOGS,
 };
 
-export function createReportSender(
-  kind: ReportKind,
-  ui: SendUi = realUi,
-  store: (kind: ReportKind, body: FormRecord) => Promise<unknown> = storeReport,
-) {
+let sentToastDue = false;
+
+/** After a routine report was stored and its form left: the list will say so once its first page is in. */
+export function announceSentOnList(): void {
+  sentToastDue = true;
+}
+
+/**
+ * The routine list's first page is in: the confirmation closes (with every other dialog), and
+ * the words of a report just sent stay a moment longer as a toast.
+ */
+export function closeSentConfirmation(): void {
+  dialogs.closeAllDialogs();
+  if (!sentToastDue) return;
+  sentToastDue = false;
+  dialogs.toast(MESSAGE_SENT);
+}
+
+type Store = (kind: ReportKind, body: FormRecord, upload?: UploadWatch) => Promise<unknown>;
+
+export function createReportSender(kind: ReportKind, ui: SendUi = realUi, store: Store = storeReport, timing = { stallMs: STALL_MS, progressAfterMs: PROGRESS_AFTER_MS }) {
   let sending = false;
+  let bodySent = false;
 
   async function send(content: () => FormContent): Promise<SendOutcome> {
     if (sending) return 'ignored';
     sending = true;
+    bodySent = false;
     const dialog = ui.loading();
+    const controller = new AbortController();
+    let upload: UploadDialog | null = null;
+    const closeUpload = () => {
+      const shown = upload as UploadDialog | null;
+      upload = null;
+      shown?.close();
+    };
+    let stallTimer: ReturnType<typeof setTimeout> | null = null;
+    let stallOffer: DialogHandle | null = null;
+    let choseOutbox = false;
+    let last: [number, number] | null = null;
+    const started = Date.now();
+
+    const armStall = () => {
+      if (stallTimer !== null) clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => {
+        stallTimer = null;
+        if (!ui.stalled) return;
+        stallOffer = ui.stalled((choice) => {
+          stallOffer = null;
+          if (choice === 'wait') armStall();
+          else {
+            choseOutbox = true;
+            controller.abort();
+          }
+        });
+      }, timing.stallMs);
+    };
+    const showProgress = () => {
+      if (upload || !ui.upload || !last || last[0] >= last[1] || controller.signal.aborted) return;
+      dialog.close();
+      upload = ui.upload(() => controller.abort());
+      upload.progress(...last);
+    };
+    const progressTimer = setTimeout(showProgress, timing.progressAfterMs);
+    const watch: UploadWatch = {
+      signal: controller.signal,
+      progress(sent, total) {
+        armStall();
+        last = [sent, total];
+        if (!upload && Date.now() - started >= timing.progressAfterMs) showProgress();
+        upload?.progress(sent, total);
+      },
+    };
     try {
       const { fields, photos, extras } = content();
       const failure = firstFailure(kind, fields, photos);
@@ -54,13 +153,24 @@ export function createReportSender(
       }
       let stored = false;
       let offline = false;
+      let cancelled = false;
+      armStall();
       try {
-        stored = isStored(await store(kind, reportBody(kind, fields, photos, extras)));
+        // Progress is watched only where it can be shown (the form's own send).
+        stored = isStored(await store(kind, reportBody(kind, fields, photos, extras), ui.upload ? watch : undefined));
       } catch (err) {
-        // network failure, error status, expired token or an answer that is not JSON
-        offline = isNetworkFailure(err);
+        // network failure, error status, expired token, an answer that is not JSON, or called off
+        bodySent = isApiError(err) && err.bodySent;
+        cancelled = isApiError(err) && err.kind === 'cancelled';
+        offline = isNoSignal(err, () => device().isOnline());
       }
       dialog.close();
+      closeUpload();
+      if (cancelled) {
+        // Kept in the outbox at the user's word after a stall; called off with "Batalkan", kept as it was.
+        if (choseOutbox) ui.alert(MESSAGE_OFFLINE);
+        return choseOutbox ? 'offline' : 'cancelled';
+      }
       if (offline) {
         ui.alert(MESSAGE_OFFLINE);
         return 'offline';
@@ -72,7 +182,11 @@ export function createReportSender(
       ui.confirmSent();
       return 'sent';
     } finally {
+      clearTimeout(progressTimer);
+      if (stallTimer !== null) clearTimeout(stallTimer);
+      (stallOffer as DialogHandle | null)?.close();
       if (!dialog.done) dialog.close();
+      closeUpload();
       sending = false;
     }
   }
@@ -81,6 +195,10 @@ export function createReportSender(
     send,
     get sending() {
       return sending;
+    },
+    /** Whether the last send's body went out whole before it failed: the back-end may hold it already. */
+    get bodySent() {
+      return bodySent;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm } from '../app/form-encoding';
+import { setDevice, type Device } from '../app/platform';
 import {
   checkBeforeSending,
   emptyFields,
@@ -104,7 +105,9 @@ describe('sending the report', () => {
     ['an error status', () => Promise.resolve(new Response('{"status":true}', { status: 500 })), 'failed'],
     ['an answer that is not JSON', () => Promise.resolve(new Response('<html>')), 'failed'],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
-  ])('%s: %s', async (_case, answer, outcome) => {
+    ['no answer with the device connected', () => Promise.reject(new TypeError('Failed to fetch')), 'failed'],
+  ])('%s: %s', async (name, answer, outcome) => {
+    setDevice({ isOnline: () => name !== 'no network' } as unknown as Device);
     vi.stubGlobal('fetch', vi.fn(answer));
     expect(await sendPublicReport(fields, { latitude: '-0.5', longitude: '101.4' }, 'AAAA')).toBe(outcome);
   });

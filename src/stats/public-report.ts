@@ -1,6 +1,7 @@
 // The public fire information report: its fields and their rules, the checks before sending (in
 // their fixed order, stopping at the first that fails), and the form body the back-end reads.
-import { isNetworkFailure, postForm } from '../app/api';
+import { isNoSignal, postForm } from '../app/api';
+import { device } from '../app/platform';
 import type { FormRecord } from '../app/form-encoding';
 
 export const PUBLIC_REPORT_PATH = '/data/laporan-info-kebakaran';
@@ -108,6 +109,6 @@ export async function sendPublicReport(fields: PublicReportFields, position: Cap
     return isAccepted(await postForm<unknown>(PUBLIC_REPORT_PATH, requestBody(fields, position, photo))) ? 'sent' : 'failed';
   } catch (err) {
     // transport failure, error status, or an answer that is not JSON
-    return isNetworkFailure(err) ? 'offline' : 'failed';
+    return isNoSignal(err, () => device().isOnline()) ? 'offline' : 'failed';
   }
 }

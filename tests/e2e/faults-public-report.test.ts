@@ -49,10 +49,8 @@ test('public fire report: each fault of the send, and a `status` that is not tru
     await form(page).locator('.lapor-button-send').click();
     await page.locator('.dialog.modal-in').getByText('OK', { exact: true }).click();
     await done;
-    // A send that never reached the back-end says so and keeps the report in the outbox.
-    await expect(page.locator('.dialog.modal-in .dialog-text'), label).toHaveText(
-      c.name === 'network error' ? 'Laporan gagal dikirim: tidak ada sinyal. Laporan disimpan di Belum terkirim dan dapat dikirim lagi saat sinyal kembali.' : 'Laporan gagal dikirim',
-    );
+    // The device is connected: a request cut off (a refused certificate, a blocked origin, a reset) is a failure, not a lost signal.
+    await expect(page.locator('.dialog.modal-in .dialog-text'), label).toHaveText('Laporan gagal dikirim');
     await closeDialogs(page);
     await noWaitShown(page);
     await expect(form(page), label).toBeVisible();

@@ -40,6 +40,12 @@ function storedTexts(page: Page, put?: [name: string, text: string]): Promise<Re
   }, put);
 }
 
+/** The outbox entries kept on the device: their records by name. */
+async function keptEntries(page: Page): Promise<Record<string, { unsentAt: number | null; userId: string; fields: Record<string, string> }>> {
+  const texts = await storedTexts(page);
+  return Object.fromEntries(Object.entries(texts).filter(([k]) => k.startsWith('draft.out-')).map(([k, v]) => [k, JSON.parse(v)]));
+}
+
 /** Counts answers of the back-end to one store request, from now on. */
 function countStored(page: Page, path: string): () => number {
   let count = 0;
@@ -142,21 +148,25 @@ test.describe('outbox', () => {
     const hotspot = await storeEntry(page, 'detailHS');
     const choices = await storeEntry(page, 'optionalGcHS');
 
-    // No signal: "Kirim" keeps the report in the outbox.
+    // No signal: "Kirim" freezes the report into the outbox, and the form starts empty for the next one.
     await context.setOffline(true);
     await form.getByRole('button', { name: 'Kirim' }).click();
     await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
     await closeDialogs(page);
     await expect(form).toBeVisible();
-    await expect.poll(async () => JSON.parse((await storedTexts(page))['draft.groundcheck'] ?? '{}').unsentAt).toEqual(expect.any(Number));
+    await expect(form.locator('textarea[name="tim_petugas"]')).toHaveValue('');
+    await expect(form.locator('.photo-row-compass .photo-slot[data-direction="utara"] .photo-slot-picture')).not.toHaveAttribute('src', /^data:/);
+    await expect.poll(async () => Object.values(await keptEntries(page)).map((e) => e.unsentAt)).toEqual([expect.any(Number)]);
     // What is kept on the device never holds the session's token.
     const kept = await storedTexts(page);
-    expect(Object.keys(kept).sort()).toEqual(['draft.groundcheck', 'photo.groundcheck.c-utara', 'photo.groundcheck.n0']);
+    const [name] = Object.keys(await keptEntries(page));
+    const id = name.slice('draft.'.length);
+    await expect.poll(async () => Object.keys(await storedTexts(page)).sort()).toEqual([name, `photo.${id}.c-utara`, `photo.${id}.n0`]);
     for (const text of Object.values(kept)) expect(text).not.toContain(token);
 
     await laterAndRestart(page, context);
 
-    // Logged out after the restart: the outbox shows the report and asks for the login first.
+    // Logged out after the restart: the outbox shows the report's kind and time only, and asks for the login first.
     await page.locator('.tab-link-laporan').click();
     await expect(page.locator('.view-main .page-current .outbox-notice')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
@@ -164,17 +174,20 @@ test.describe('outbox', () => {
     const entry = named(page, 'laporan-belum-terkirim').locator('.outbox-entry[data-form="groundcheck"]');
     await expect(entry.locator('.outbox-entry-title')).toHaveText('Laporan Groundcheck');
     await expect(entry.locator('.outbox-entry-time')).toHaveText(/^Belum terkirim · \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
-    await expect(entry.locator('.outbox-entry-summary')).toHaveText(`${crew} · 2 foto`);
+    await expect(entry.locator('.outbox-entry-summary')).toHaveCount(0);
+    await expect(entry.getByRole('button', { name: 'Buka Laporan Groundcheck' })).toHaveCount(0);
     expect(await axeFindings(page)).toEqual([]);
     await entry.getByRole('button', { name: 'Kirim ulang Laporan Groundcheck' }).click();
     await expect(shownDialog(page)).toContainText('Silahkan login untuk mengirim laporan unit kerja');
     await closeDialogs(page);
 
-    // Logged in again: the form opens with every field, choice and photo as it was.
+    // Logged in again: the form opens with every field, choice and photo as it was, and says it edits the waiting report.
     await loginAs(page);
     await openOutbox(page, 1);
+    await expect(entry.locator('.outbox-entry-summary')).toHaveText(`${crew} · 2 foto`);
     await named(page, 'laporan-belum-terkirim').getByRole('button', { name: 'Buka Laporan Groundcheck' }).click();
     await expect(form).toBeVisible();
+    await expect(form.locator('.report-form-editing')).toHaveText('Mengubah laporan yang belum terkirim');
     await expect(form.locator('input[name="hotspot_palsu"][value="true"]')).toBeChecked();
     await expect(form.locator('input[name="koordinat_sesuai"][value="false"]')).toBeChecked();
     await expect(form.locator('input[name="latitude"]')).toHaveValue(String(POSITION.latitude));
@@ -234,12 +247,15 @@ test.describe('outbox', () => {
     await shownDialog(page).getByText('OK', { exact: true }).click();
     await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
     await closeDialogs(page);
-    await expect.poll(async () => JSON.parse((await storedTexts(page))['draft.public'] ?? '{}').unsentAt).toEqual(expect.any(Number));
+    await expect.poll(async () => Object.values(await keptEntries(page)).map((e) => e.unsentAt)).toEqual([expect.any(Number)]);
+    // The form is empty for the next report.
+    await expect(form.locator('input[name="nama"]')).toHaveValue('');
     await laterAndRestart(page, context);
     await page.locator('.tab-link-laporan').click();
     await openOutbox(page, 1);
     await named(page, 'laporan-belum-terkirim').getByRole('button', { name: 'Buka Laporan Info Kebakaran' }).click();
     await expect(form).toBeVisible();
+    await expect(form.locator('.report-form-editing')).toHaveText('Mengubah laporan yang belum terkirim');
     for (const [field, value] of Object.entries(values)) await expect(form.locator(`input[name="${field}"]`)).toHaveValue(value);
     await expect(form.locator('select[name="gender"]')).toHaveValue('Perempuan');
     await expect(form.locator('input[name="lat_long"]')).toHaveValue(`${POSITION.latitude},${POSITION.longitude}`);
@@ -262,12 +278,17 @@ test.describe('outbox', () => {
 test('a draft left untouched for over 30 days is offered for deletion on the outbox list, and deleted only on confirmation', async ({ page }) => {
   await openApp(page);
   await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+  await loginAs(page);
+  const userId = await page.evaluate(() => {
+    const view = document.querySelector('.view-main') as HTMLElement & { f7View: { app: { params: { store: { state: { user: { data: { data: { id: number } } } } } } } } };
+    return String(view.f7View.app.params.store.state.user.data.data.id);
+  });
   // A routine report begun 31 days ago and never sent, as the app wrote it then.
   const old = Date.now() - 31 * 24 * 60 * 60 * 1000;
-  const meta = { form: 'routine', userId: '3', savedAt: old, unsentAt: null, fields: { kegiatan: 'Patroli bulan lalu' }, optional: {}, hotspot: null, position: null, photoSlots: [] };
-  await storedTexts(page, ['draft.routine', JSON.stringify(meta)]);
+  const meta = { form: 'routine', userId, savedAt: old, unsentAt: null, fields: { kegiatan: 'Patroli bulan lalu' }, optional: {}, hotspot: null, position: null, photoSlots: [] };
+  await storedTexts(page, [`draft.routine_${userId}`, JSON.stringify(meta)]);
   await restartApp(page);
-  await page.locator('.tab-link-laporan').click();
+  await loginAs(page);
   const notice = page.locator('.view-main .page-current .outbox-notice');
   await expect(notice).toHaveText(/1 draf laporan lebih dari 30 hari/);
   await notice.click();
@@ -282,7 +303,7 @@ test('a draft left untouched for over 30 days is offered for deletion on the out
   await expect(shownDialog(page)).toContainText('Laporan Rutin ini akan dihapus dari perangkat');
   await shownDialog(page).getByText('Batal', { exact: true }).click();
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-  expect(Object.keys(await storedTexts(page))).toEqual(['draft.routine']);
+  expect(Object.keys(await storedTexts(page))).toEqual([`draft.routine_${userId}`]);
   await entry.getByRole('button', { name: 'Hapus Laporan Rutin' }).click();
   await shownDialog(page).getByText('OK', { exact: true }).click();
   await expect(list.locator('.outbox-empty')).toBeVisible();

@@ -8,6 +8,13 @@ import { expect, test, type Page, type Request, type Route } from '@playwright/t
 import { addGalleryPhoto, makePicture, noLoadingDialog, photoBytes, shownDialog, storeEntry } from './report-support';
 import { goTo, loginAs, openApp } from './support';
 
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+/** The day the form sends ("2026-12-25") as the lists show it ("25 Desember 2026"). */
+function listedDay(sent: string): string {
+  const [year, month, day] = sent.split('-').map(Number);
+  return `${day} ${MONTHS[month - 1]} ${year}`;
+}
+
 const LIST_PATH = '/api/daops/laporan/laporan-rutin/list';
 const STORE_PATH = '/api/daops/laporan/laporan-rutin/store';
 
@@ -124,7 +131,8 @@ async function pickDate(page: Page, day: number): Promise<string> {
   await calendar.locator(`.calendar-month-current .calendar-day[data-day="${day}"]:not(.calendar-day-prev):not(.calendar-day-next)`).click();
   await calendar.getByText('Selesai').click();
   await expect(page.locator('.calendar-modal')).toHaveCount(0);
-  await expect(field(page, 'tanggal')).not.toHaveValue('');
+  // Written year-month-day, whatever the phone's language.
+  await expect(field(page, 'tanggal')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
   return field(page, 'tanggal').inputValue();
 }
 
@@ -232,6 +240,8 @@ test.describe('routine report form and detail', () => {
     await expect(list(page)).toBeVisible();
     await expect(shownDialog(page)).toContainText('Laporan berhasil dikirim');
     release();
+    // The confirmation closes with the list's first page; its words stay a moment as a toast.
+    await expect(page.locator('.toast')).toContainText('Laporan berhasil dikirim');
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await page.unroute(isListUrl, holdList);
     await noLoadingDialog(page);
@@ -242,15 +252,15 @@ test.describe('routine report form and detail', () => {
     expect(ids.slice(0, ids.indexOf(stored.id)).every((other) => other > stored.id)).toBe(true);
     const row = list(page).locator(`.report-list-entry a[href="/laporan-rutin-detail/${stored.id}"]`);
     await expect(row.locator('.report-entry-title')).toHaveText(/^\s*Laporan\s*\S/);
-    await expect(row.locator('.report-entry-date')).toHaveText(date);
+    await expect(row.locator('.report-entry-date')).toHaveText(listedDay(date));
 
     await row.click();
     await expect(detail(page)).toBeVisible();
     await expect(detail(page).locator('.navbar')).toContainText('Detail Laporan');
     const texts = detail(page).locator('.routine-detail-block .detail-section-text');
-    await expect(texts.first()).toHaveText(date);
+    await expect(texts.first()).toHaveText(listedDay(date));
     expect((await detail(page).locator('.routine-detail-block .detail-section-title').allTextContents()).map((t) => t.trim())).toEqual(DETAIL_TITLES);
-    expect(await texts.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''))).toEqual([date, ...Object.values(values)]);
+    expect(await texts.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''))).toEqual([listedDay(date), ...Object.values(values)]);
     await expect(detail(page).locator('.documentation-title')).toHaveText('Dokumentasi');
     const tiles = detail(page).locator('.documentation-tiles img');
     await expect(tiles).toHaveCount(2);

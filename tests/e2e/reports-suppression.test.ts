@@ -3,6 +3,13 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { addGalleryPhoto, makePicture, noLoadingDialog, photoBytes, shownDialog, storeEntry } from './report-support';
 import { goTo, history, loginAs, openApp } from './support';
 
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+/** The day the form sends ("2026-12-25") as the lists show it ("25 Desember 2026"). */
+function listedDay(sent: string): string {
+  const [year, month, day] = sent.split('-').map(Number);
+  return `${day} ${MONTHS[month - 1]} ${year}`;
+}
+
 // Reports are sent as petugas.riau2, which no other test file sends suppression reports with.
 const SENDER = 'petugas.riau2';
 const POSITION = { latitude: -0.5071234, longitude: 101.4478, accuracy: 12 };
@@ -62,7 +69,8 @@ async function pickDate(page: Page): Promise<string> {
   await calendar.locator('.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)').first().click();
   await calendar.getByText('Selesai').click();
   await expect(calendar).toHaveCount(0);
-  await expect(field(page, 'tanggal')).not.toHaveValue('');
+  // Written year-month-day, whatever the phone's language.
+  await expect(field(page, 'tanggal')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
   return field(page, 'tanggal').inputValue();
 }
 
@@ -191,7 +199,7 @@ test.describe('suppression reports', () => {
     expect(id).toBe(stored.id);
     const ids = await listedIds(page);
     expect(ids.slice(0, ids.indexOf(id)).every((other) => other > id)).toBe(true);
-    await expect(entry.locator('.report-entry-date')).toHaveText(values.tanggal);
+    await expect(entry.locator('.report-entry-date')).toHaveText(listedDay(values.tanggal));
     await expect(entry.locator('.report-entry-row')).toHaveText([`Lokasi:  ${lokasi}`, `Latitude:  ${values.latitude}`, `Longitude:  ${values.longitude}`]);
 
     await entry.locator('a').click();
@@ -200,7 +208,7 @@ test.describe('suppression reports', () => {
     await expect(detail(page).locator('.navbar .subtitle')).toHaveText('Detail Laporan');
     const rows = detail(page).locator('.detail-rows .item-content');
     await expect(rows.locator('.item-title')).toHaveText(['Tanggal', 'Lokasi', 'Latitude', 'Longitude', 'Perkiraan Luas Kebakaran (Ha)', 'Perkiraan Luas Dipadamkan (Ha)']);
-    await expect(rows.locator('.item-after')).toHaveText([values.tanggal, lokasi, values.latitude, values.longitude, values.luas_kebakaran, values.luas_dipadamkan]);
+    await expect(rows.locator('.item-after')).toHaveText([listedDay(values.tanggal), lokasi, values.latitude, values.longitude, values.luas_kebakaran, values.luas_dipadamkan]);
     await expect(detail(page).locator('.detail-section-title')).toHaveText(['Tanda-Tanda Lainnya', 'Peralatan Pemadaman', 'Catatan', 'Tim Pelaksana']);
     await expect(detail(page).locator('.detail-section-text')).toHaveText([chosen, values.peralatan_pemadam, values.catatan, values.tim_petugas]);
     await expect(detail(page).locator('.direction-tiles .photo-tile-title')).toHaveText(['Foto Hadap Utara']);

@@ -12,7 +12,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => closeApp(app));
 
-const routine = { data: { tanggal: '12/5/2025', kegiatan: 'Patroli', foto_1: '', foto_2: '', foto_3: '' } };
+const routine = { data: { tanggal: '2025-05-12', kegiatan: 'Patroli', foto_1: '', foto_2: '', foto_3: '' } };
 
 describe('the bearer scheme', () => {
   it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('"%s <token>" signs in', async (scheme) => {

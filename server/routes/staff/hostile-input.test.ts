@@ -16,7 +16,7 @@ function count(table: string): number {
   return (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
-const routineBody = (photo: string) => ({ data: { tanggal: '12/5/2025', kegiatan: 'Patroli', foto_1: '', foto_2: photo, foto_3: '' } });
+const routineBody = (photo: string) => ({ data: { tanggal: '2025-05-12', kegiatan: 'Patroli', foto_1: '', foto_2: photo, foto_3: '' } });
 const fireReport = (photo: string) => ({ nama: 'Warga', gender: 'Perempuan', pekerjaan: 'Petani', telepon: '0812345678', alamat: 'Jl. Lintas Timur', lat_long: '0.4612,101.4523', files: photo });
 const profile = (photo: string) => ({ image: photo, username: 'petugas.riau', name: 'Rahmat Hidayat', email: 'petugas.riau@tirava.example', telepon: '', password: '', password_confirmation: '' });
 
@@ -88,8 +88,8 @@ describe('body types', () => {
   const json = { 'content-type': 'application/json' };
   it.each([
     ['JSON', json, JSON.stringify(routineBody('x'))],
-    ['JSON with a list of 200 000 members', json, JSON.stringify({ data: { tanggal: '12/5/2025', kegiatan: 'Patroli', list: Array.from({ length: 200_000 }, () => 1) } })],
-    ['plain text', { 'content-type': 'text/plain' }, 'data[tanggal]=12/5/2025'],
+    ['JSON with a list of 200 000 members', json, JSON.stringify({ data: { tanggal: '2025-05-12', kegiatan: 'Patroli', list: Array.from({ length: 200_000 }, () => 1) } })],
+    ['plain text', { 'content-type': 'text/plain' }, 'data[tanggal]=2025-05-12'],
     ['multipart', { 'content-type': 'multipart/form-data; boundary=x' }, '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n'],
   ])('%s to every form route is a 415 in the one error shape, storing nothing', async (_label, headers, payload) => {
     const rows = [count('laporan_rutin'), count('info_kebakaran'), count('media')];

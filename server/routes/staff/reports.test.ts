@@ -77,7 +77,7 @@ function groundcheckData(photos: Record<string, string>, extra: Record<string, u
 
 function suppressionData(photos: Record<string, string>, extra: Record<string, unknown> = {}) {
   return {
-    tanggal: '12/5/2025',
+    tanggal: '2025-05-12',
     lokasi: 'Desa Kualu Nenas, Kec. Tambang',
     latitude: '0.4018',
     longitude: '101.3521',
@@ -104,7 +104,7 @@ function routineData(photos: Record<string, string>, extra: Record<string, unkno
   const fields = ['tanggal', 'kegiatan', 'pemadaman', 'patroli_groundcheck', 'keadaan_cuaca', 'suhu', 'kelembaban', 'angin', 'curah_hujan', 'potensi_kebakaran', 'kadar_air_serasah', 'tingkat_kekeringan', 'catatan'];
   return {
     ...Object.fromEntries(fields.map((f) => [f, ''])),
-    tanggal: '12/5/2025',
+    tanggal: '2025-05-12',
     kegiatan: 'Patroli',
     foto_1: '',
     foto_2: '',
@@ -274,7 +274,7 @@ describe('what a stored report shows', () => {
 
     const map = (await app.inject({ method: 'GET', url: '/api/daops/pemadaman' })).json();
     const feature = map.data.features.find((f: { properties: { id: number } }) => f.properties.id === id);
-    expect(feature).toMatchObject({ geometry: { coordinates: [101.3521, 0.4018] }, properties: { nama_daops: 'Daops Pekanbaru', tanggal: '12/5/2025', luas_bakar: '2.5', luas_padam: '', catatan: 'Padam' } });
+    expect(feature).toMatchObject({ geometry: { coordinates: [101.3521, 0.4018] }, properties: { nama_daops: 'Daops Pekanbaru', tanggal: '12 Mei 2025', luas_bakar: '2.5', luas_padam: '', catatan: 'Padam' } });
 
     const gallery = await app.inject({ method: 'GET', url: `/api/detailGaleries/${id}` });
     expect(gallery.statusCode).toBe(200);
@@ -302,6 +302,10 @@ describe('refused reports', () => {
     ['a suppression without equipment', 'pemadaman', { peralatan_pemadam: '' }, 'peralatan_pemadam'],
     ['a routine report without a date', 'rutin', { tanggal: '' }, 'tanggal'],
     ['a routine report without activities', 'rutin', { kegiatan: '' }, 'kegiatan'],
+    // Day and month cannot be told apart in these; a day that does not exist is no day.
+    ['a routine report dated the way one phone language writes it', 'rutin', { tanggal: '12/11/2026' }, 'tanggal'],
+    ['a suppression dated in the long form', 'pemadaman', { tanggal: '25 Desember 2026' }, 'tanggal'],
+    ['a routine report dated 30 February', 'rutin', { tanggal: '2026-02-30' }, 'tanggal'],
   ])('refuses %s with 422 naming the field', async (_label, kind, extra, field) => {
     const before = count(KINDS[kind].table);
     const res = await store(kind, DATA[kind]({ foto_1: b64(tinyPng()) }, extra));

@@ -58,6 +58,10 @@ export interface DeviceStorage {
   /** Removing a name that is not there is no error. */
   remove(name: string): Promise<void>;
   names(): Promise<string[]>;
+  /** Asks that the stored texts be kept when the device runs short of room; false when refused. */
+  persist?(): Promise<boolean>;
+  /** Room left for the app's storage in bytes, or null when the platform does not say. */
+  freeBytes?(): Promise<number | null>;
 }
 
 export class StorageFullError extends Error {

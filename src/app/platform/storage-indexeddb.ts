@@ -54,5 +54,12 @@ export function createIndexedDbStorage(factory: IDBFactory = indexedDB, name = D
       const keys = await run('readonly', (s) => s.getAllKeys());
       return keys.filter((k): k is string => typeof k === 'string');
     },
+    // A browser may clear a site's data when the disk runs short, unless it was asked to keep it.
+    persist: async () => (typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : false),
+    async freeBytes() {
+      if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+    },
   };
 }
