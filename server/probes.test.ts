@@ -121,7 +121,7 @@ afterAll(async () => {
 const FIRE_REPORT = { nama: 'Warga', gender: 'Perempuan', pekerjaan: 'Petani', telepon: '0812345678', alamat: 'Jl. Lintas Timur', lat_long: '0.4612,101.4523' };
 
 function suppressionBody(photos: Record<string, Buffer>): string {
-  const data = { tanggal: '12/5/2025', lokasi: 'Desa Kualu Nenas', latitude: '0.4018', longitude: '101.3521', luas_kebakaran: '2.5', tim_petugas: 'Regu 1', peralatan_pemadam: 'Pompa', catatan: 'Padam' };
+  const data = { tanggal: '2025-12-05', lokasi: 'Desa Kualu Nenas', latitude: '0.4018', longitude: '101.3521', luas_kebakaran: '2.5', tim_petugas: 'Regu 1', peralatan_pemadam: 'Pompa', catatan: 'Padam' };
   return form({ data: { ...data, ...Object.fromEntries(Object.entries(photos).map(([k, v]) => [k, b64(v)])) } });
 }
 
@@ -133,7 +133,7 @@ describe('decoding', () => {
   it('20 public reports with a 16-bit 40-megapixel PNG are refused and a staff report goes straight through', { timeout: 120_000 }, async () => {
     const bomb = await deepPng(8000, 5000);
     const flood = Array.from({ length: 20 }, () => request('POST', '/api/data/laporan-info-kebakaran', { body: form({ ...FIRE_REPORT, files: b64(bomb) }) }));
-    const staff = await request('POST', '/api/daops/laporan/laporan-rutin/store', { body: form({ data: { tanggal: '12/5/2025', kegiatan: 'Patroli', foto_1: b64(tinyPng(3)) } }), headers: auth() });
+    const staff = await request('POST', '/api/daops/laporan/laporan-rutin/store', { body: form({ data: { tanggal: '2025-12-05', kegiatan: 'Patroli', foto_1: b64(tinyPng(3)) } }), headers: auth() });
     const answers = await Promise.all(flood);
     expect(staff.status).toBe(200);
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(422));

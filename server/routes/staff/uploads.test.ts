@@ -26,7 +26,7 @@ function publicReport(photo: Buffer, remoteAddress = '10.20.0.1') {
 
 function suppression(photos: Record<string, Buffer>) {
   const data = {
-    tanggal: '12/5/2025',
+    tanggal: '2025-12-05',
     lokasi: 'Desa Kualu Nenas',
     latitude: '0.4018',
     longitude: '101.3521',
@@ -41,7 +41,7 @@ function suppression(photos: Record<string, Buffer>) {
 }
 
 function routine(photo: Buffer) {
-  const data = { tanggal: '12/5/2025', kegiatan: 'Patroli', foto_1: b64(photo) };
+  const data = { tanggal: '2025-12-05', kegiatan: 'Patroli', foto_1: b64(photo) };
   return app.inject({ method: 'POST', url: '/api/daops/laporan/laporan-rutin/store', headers: { ...FORM, ...bearer(token) }, payload: form({ data }) });
 }
 
