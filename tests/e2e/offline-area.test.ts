@@ -144,8 +144,8 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   }
 });
 
-// Uses today's outbox screens: a groundcheck begun on the offline area goes into the outbox and is
-// sent once when the signal returns.
+// A groundcheck begun on the offline area goes into the outbox and is sent once when the signal
+// returns.
 test('a groundcheck picked on the offline area is filled with a photo, waits in the outbox and is sent once when the signal returns', async ({ page, context }) => {
   test.setTimeout(120_000);
   const position = { latitude: Number((0.3 + Math.random() / 100).toFixed(6)), longitude: Number((101.5 + Math.random() / 100).toFixed(6)), accuracy: 9 };
@@ -201,6 +201,8 @@ test('a groundcheck picked on the offline area is filled with a photo, waits in 
   await expect(shownDialog(page)).toContainText('1 laporan berhasil dikirim');
   await closeDialogs(page);
   await expect.poll(() => stored).toBe(1);
+  // The form was emptied when the report went into the outbox; the report is on the list once.
+  await goTo(page, '/gc-hs-list/');
   await expect(page.locator('.view-main .page-current .report-list-entry').filter({ hasText: `${position.latitude},${position.longitude}` })).toHaveCount(1);
   expect(stored).toBe(1);
 
