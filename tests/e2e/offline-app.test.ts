@@ -1,11 +1,9 @@
 // The app without signal: the service worker serves every built file, while back-end requests
 // still go to the network untouched; the staff lists and their detail screens show what they
 // last loaded, with the time it was loaded, instead of sending the officer to the login screen.
-import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, history, loginAs, openApp } from './support';
+import { goTo, history, keepShot, loginAs, openApp } from './support';
 
-const SHOTS = '/work/shots/23';
 
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -69,8 +67,7 @@ test('a list and a report opened without signal show what was last loaded and st
     await expect(entries).toHaveCount(shown.length);
     expect(await entries.allInnerTexts()).toEqual(shown);
     expect((await history(page)).at(-1)).toBe('/gc-hs-list/');
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/offline-list.png` });
+    await keepShot(page, 'offline-list');
 
     await entries.first().click();
     await expect(show.locator('.kept-offline-line')).toBeVisible();

@@ -2,12 +2,10 @@
 // download whose progress moves, stopped by a lost signal and resumed after a restart to its end
 // without a tile fetched twice; then, without any network, the picking map on the stored area
 // with its line, its filters on the stored hotspots and a hotspot's stored detail.
-import fs from 'node:fs';
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { addGalleryPhoto, freePickingHotspot, makePicture, noLoadingDialog, shownDialog } from './report-support';
-import { closeDialogs, goTo, loginAs, openApp } from './support';
+import { closeDialogs, goTo, keepShot, loginAs, openApp } from './support';
 
-const SHOTS = '/work/shots/23';
 
 type LayerHook = { drawnCount(): number; drawnMarkers(): { data: Record<string, unknown> }[] };
 
@@ -49,7 +47,6 @@ function downloadedTiles(page: Page): string[] {
 
 test('an area downloads with a moving progress bar, survives a lost signal and a restart, then works without any network', async ({ page, context }) => {
   test.setTimeout(150_000);
-  fs.mkdirSync(SHOTS, { recursive: true });
   const tiles = downloadedTiles(page);
   await signIn(page);
   await openPickingMap(page);
@@ -65,7 +62,7 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   await areaSheet(page).getByLabel('Zoom maksimum').selectOption('11');
   await expect(estimate).toHaveText(/^1\.570 tile · perkiraan \d+ MB/);
   await expect.poll(() => areaSheet(page).evaluate((el) => el.getAnimations().length)).toBe(0);
-  await page.screenshot({ path: `${SHOTS}/area-sheet.png` });
+  await keepShot(page, 'area-sheet');
 
   const value = () => progressBar(page).evaluate((el) => (el as HTMLProgressElement).value);
   await areaSheet(page).getByRole('button', { name: 'Unduh' }).click();
@@ -73,7 +70,7 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   await expect.poll(value, { timeout: 30_000 }).toBeGreaterThan(200);
   const before = await value();
   await expect.poll(value, { timeout: 30_000 }).toBeGreaterThan(before);
-  await page.screenshot({ path: `${SHOTS}/area-progress.png` });
+  await keepShot(page, 'area-progress');
 
   // Signal lost halfway: the download stops and says so.
   await expect.poll(value, { timeout: 60_000 }).toBeGreaterThan(700);
@@ -95,7 +92,7 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
   await areaSheet(page).getByRole('button', { name: 'Lanjutkan' }).click();
   await expect(areaSheet(page).locator('.offline-area-ready')).toHaveText(/^Area offline siap · [\d.]+ titik panas · [\d,]+ MB$/, { timeout: 90_000 });
 
-  await page.screenshot({ path: `${SHOTS}/area-ready.png` });
+  await keepShot(page, 'area-ready');
   const all = [...tiles, ...after];
   expect(all).toHaveLength(1570);
   expect(new Set(all).size).toBe(1570);
@@ -112,7 +109,7 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
     await expect.poll(async () => (await drawn(page)).count).toBeGreaterThan(0);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     const all3 = await drawn(page);
-    await page.screenshot({ path: `${SHOTS}/offline-picking-map.png` });
+    await keepShot(page, 'offline-picking-map');
 
     // The filters work on the stored hotspots: "High" off leaves only medium and low.
     await screen(page).locator('.picking-info').click();

@@ -2,24 +2,17 @@
 // account that wrote it; and a report sent from the outbox while its form is open behind the
 // optional screen cannot be sent a second time from that form.
 import { expect, test, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { closeDialogs, goTo, loginAs, openApp } from './support';
+import { closeDialogs, goTo, keepShot, loginAs, openApp } from './support';
 import { addGalleryPhoto, makePicture, noLoadingDialog, shownDialog } from './report-support';
 
 const named = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
 const ROUTINE_STORE = '/api/daops/laporan/laporan-rutin/store';
 const SUPPRESSION_STORE = '/api/daops/laporan/groundcheck-kebakaran/store';
 const OFFLINE_MESSAGE = 'Laporan gagal dikirim: tidak ada sinyal. Laporan disimpan di Belum terkirim';
-const SHOTS = '/work/shots/22';
 
 /** A text no other run types, short enough for the outbox's one-line summary, to find this test's reports by. */
 const unique = (what: string) => `${what} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (test.info().repeatEachIndex !== 0) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
@@ -130,7 +123,7 @@ test.describe('reports waiting on a shared phone', () => {
     await openOutbox(page);
     const entries = named(page, 'laporan-belum-terkirim').locator('.outbox-entry[data-form="routine"]');
     await expect(entries.locator('.outbox-entry-summary')).toHaveText([`${first} · 1 foto`, `${second} · 1 foto`]);
-    await shot(page, 'outbox-several-entries');
+    await keepShot(page, 'outbox-several-entries');
     expect(requests).toHaveLength(0);
 
     await signalBack(page, context, 2, 'Kirim');
@@ -173,7 +166,7 @@ test.describe('reports waiting on a shared phone', () => {
     await expect(outbox.locator('.outbox-others-text')).toHaveText('1 laporan dari akun lain menunggu dikirim');
     await expect(outbox.locator('.outbox-entry')).toHaveCount(0);
     await expect(outbox).not.toContainText('081299990000');
-    await shot(page, 'outbox-other-accounts');
+    await keepShot(page, 'outbox-other-accounts');
     // The signal back offers nothing to B.
     await context.setOffline(true);
     await context.setOffline(false);
@@ -231,7 +224,7 @@ test.describe('reports waiting on a shared phone', () => {
     await settled(page);
     await expect(form.locator('.report-form-editing')).toHaveText('Mengubah laporan yang belum terkirim');
     await expect(form.locator('[name="lokasi"]')).toHaveValue(place);
-    await shot(page, 'form-editing-line');
+    await keepShot(page, 'form-editing-line');
     await form.getByRole('button', { name: 'Optional' }).click();
     await expect(named(page, 'gc-kebakaran-optional')).toBeVisible();
     await noLoadingDialog(page);

@@ -1,19 +1,14 @@
 // A report's upload over a slow connection: the bar and its text follow the bytes sent, and
 // "Batalkan" calls the send off, keeping the report in its form, with nothing stored.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { closeDialogs, goTo, loginAs, openApp } from './support';
+import { closeDialogs, goTo, keepShot, loginAs, openApp } from './support';
 import { addGalleryPhoto, makePicture } from './report-support';
 
 const named = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
 const STORE = '/api/daops/laporan/laporan-rutin/store';
 
-test('the upload bar moves with the bytes sent, and "Batalkan" keeps the report in its form', async ({ page, context }) => {
-  test.setTimeout(120_000);
-  const finished: Request[] = [];
-  page.on('requestfinished', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === STORE) finished.push(r);
-  });
+/** A routine report with three large photos, filled in its form by petugas.pusat. */
+async function filledRoutine(page: Page, what: string, seed: number) {
   await openApp(page);
   await loginAs(page, 'petugas.pusat');
   await goTo(page, '/laporan-rutin-form/');
@@ -25,11 +20,21 @@ test('the upload bar moves with the bytes sent, and "Batalkan" keeps the report 
   await calendar.locator('.calendar-month-current .calendar-day[data-day="9"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
   await calendar.getByText('Selesai').click();
   await expect(page.locator('.calendar.modal-in, .calendar-modal')).toHaveCount(0);
-  const activity = `Unggah lambat ${Date.now().toString(36)}`;
+  const activity = `${what} ${Date.now().toString(36)}`;
   await form.locator('[name="kegiatan"]').fill(activity);
   for (const slot of [1, 2, 3]) {
-    await addGalleryPhoto(page, form.locator(`.photo-row-numbered .photo-slot[data-slot="${slot}"]`), await makePicture(page, 900, 900, 60 + slot));
+    await addGalleryPhoto(page, form.locator(`.photo-row-numbered .photo-slot[data-slot="${slot}"]`), await makePicture(page, 900, 900, seed + slot));
   }
+  return { form, activity };
+}
+
+test('the upload bar moves with the bytes sent, and "Batalkan" keeps the report in its form', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const finished: Request[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === STORE) finished.push(r);
+  });
+  const { form, activity } = await filledRoutine(page, 'Unggah lambat', 60);
 
   // A connection that sends about 40 KB a second.
   const cdp = await context.newCDPSession(page);
@@ -47,10 +52,7 @@ test('the upload bar moves with the bytes sent, and "Batalkan" keeps the report 
   const first = await at();
   await expect.poll(at, { timeout: 20_000 }).toBeGreaterThan(first);
   await expect(text).toHaveText(new RegExp(`^Mengirim \\d+,\\d dari ${total} MB$`));
-  if (test.info().repeatEachIndex === 0) {
-    mkdirSync('/work/shots/22', { recursive: true });
-    await page.screenshot({ path: '/work/shots/22/upload-progress.png' });
-  }
+  await keepShot(page, 'upload-progress');
   expect(await at()).toBeLessThan(100);
   await dialog.getByText('Batalkan', { exact: true }).click();
   await expect(page.locator('.dialog.upload-dialog')).toHaveCount(0);
@@ -78,22 +80,7 @@ test('"Kirim ulang" from the outbox shows the same bar, and "Batalkan" leaves th
   page.on('requestfinished', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === STORE) finished.push(r);
   });
-  await openApp(page);
-  await loginAs(page, 'petugas.pusat');
-  await goTo(page, '/laporan-rutin-form/');
-  const form = named(page, 'laporan-rutin-form');
-  await expect(form).toBeVisible();
-  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
-  await form.locator('input[name="tanggal"]').click();
-  const calendar = page.locator('.calendar.modal-in');
-  await calendar.locator('.calendar-month-current .calendar-day[data-day="9"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
-  await calendar.getByText('Selesai').click();
-  await expect(page.locator('.calendar.modal-in, .calendar-modal')).toHaveCount(0);
-  const activity = `Kirim ulang lambat ${Date.now().toString(36)}`;
-  await form.locator('[name="kegiatan"]').fill(activity);
-  for (const slot of [1, 2, 3]) {
-    await addGalleryPhoto(page, form.locator(`.photo-row-numbered .photo-slot[data-slot="${slot}"]`), await makePicture(page, 900, 900, 70 + slot));
-  }
+  const { form, activity } = await filledRoutine(page, 'Kirim ulang lambat', 70);
   await context.setOffline(true);
   await form.getByRole('button', { name: 'Kirim' }).click();
   await expect(page.locator('.dialog.modal-in')).toContainText('tidak ada sinyal');

@@ -1,7 +1,17 @@
 // Shared steps of the browser tests.
-import { expect, type Page, type Route } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'e2e-demo-password';
+
+/** Keeps a picture of the screen for a person to look at, only when SHOTS_DIR names a folder. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir || test.info().repeatEachIndex !== 0) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
 
 /** Opens the app and waits for the home page's tab bar. */
 export async function openApp(page: Page): Promise<void> {
