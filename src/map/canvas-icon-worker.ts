@@ -98,8 +98,12 @@ async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
       }
     }
   }
-  // The picture leaves as a snapshot: the kept one is the base of the next partial redraw.
-  const bitmap = await createImageBitmap(current);
+  // The picture leaves as a copy: the kept one is the base of the next partial redraw.
+  const out = spare.getContext('2d')!;
+  out.setTransform(1, 0, 0, 1, 0, 0);
+  out.globalCompositeOperation = 'copy';
+  out.drawImage(current, 0, 0);
+  const bitmap = spare.transferToImageBitmap();
   scope.postMessage({ type: 'drawn', seq: m.seq, bitmap, took: performance.now() - t0 }, [bitmap]);
 }
 
