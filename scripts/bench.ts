@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium-path';
 import type { BenchResult, ImplName, Timing } from './bench/page';
 import { runStartupBench } from './bench/startup';
@@ -102,6 +102,9 @@ async function layerBench(): Promise<void> {
           if (!(await page.evaluate(() => window.crossOriginIsolated))) console.log('  (not cross-origin isolated: the clock reads to 100 µs only)');
           // DOM markers take seconds per round at 50k: fewer rounds there.
           const rounds = impl === 'marker' && n > 10000 ? 3 : 5;
+          // Our layer's pans are traced: the main thread's tasks between each pan's marks, the
+          // canvas flush and the showing of the worker's picture included.
+          const traced = impl === 'canvas-icons' || impl === 'canvas-icons-main' ? await startTrace(page) : null;
           const run = page.evaluate(([i, k, m]) => window.runBench(i as ImplName, k as number, m as number), [impl, n, rounds] as const);
           // Closing the browser after the limit fails the evaluation too; that failure is expected.
           run.catch(() => undefined);
@@ -110,6 +113,18 @@ async function layerBench(): Promise<void> {
             timer = setTimeout(() => reject(new Error(`took longer than ${caseLimit / 60000} min`)), caseLimit);
           });
           const r = await Promise.race([run, limit]).finally(() => clearTimeout(timer));
+          if (traced) {
+            const perPan = mainThreadPerMark(await traced());
+            for (const p of r.pans) {
+              const ts = [...perPan.entries()].filter(([k]) => k.startsWith(`${p.view}|${p.pan}|`)).map(([, v]) => v);
+              if (ts.length > 0) p.traced = median(ts);
+            }
+            r.idleTraced = {};
+            for (const view of new Set(r.pans.map((p) => p.view))) {
+              const ts = [...perPan.entries()].filter(([k]) => k.startsWith(`${view}|idle|`)).map(([, v]) => v);
+              if (ts.length > 0) r.idleTraced[view] = median(ts);
+            }
+          }
           results.push(r);
           console.log(`  ${String(n).padStart(6)} ${LABEL[impl].padEnd(27)} done`);
         } catch (err) {
@@ -139,7 +154,8 @@ async function layerBench(): Promise<void> {
   }
 
   console.log('\nPans (the end of a drag by that many CSS px; 137.3 px is fractional in device pixels too), median of 8 of each (3 for L.marker at 50k);');
-  console.log('cells are main-thread script / +raster / frame, and worker time where there is any.\n');
+  console.log('cells are main-thread script / +raster / frame, "t" = main-thread time from a trace (every task on the page\'s');
+  console.log('main thread from the pan to its painted frame, canvas flush included), and worker time where there is any.\n');
   const panNames = [...new Set(results.flatMap((r) => r.pans.map((p) => p.pan)))];
   const views = [...new Set(results.flatMap((r) => r.pans.map((p) => p.view)))];
   const panRows: string[][] = [];
@@ -152,12 +168,15 @@ async function layerBench(): Promise<void> {
         ...panNames.map((name) => {
           const p = r.pans.find((q) => q.view === view && q.pan === name);
           if (!p) return '-';
-          return `${ms(p.script)} / ${ms(p.raster)} / ${ms(p.frame)}${p.worker > 0 ? ` w ${ms(p.worker)}` : ''}`;
+          return `${ms(p.script)} / ${ms(p.raster)} / ${ms(p.frame)}${p.traced !== undefined ? ` t ${ms(p.traced)}` : ''}${p.worker > 0 ? ` w ${ms(p.worker)}` : ''}`;
         }),
       ]);
     }
   }
   table(['hotspots', 'layer', 'view', ...panNames], panRows);
+  for (const r of results.filter((q) => q.idleTraced)) {
+    console.log(`  ${LABEL[r.impl]} at ${r.n}: the same span without a pan has ${Object.entries(r.idleTraced!).map(([v, t]) => `${v} t ${ms(t)}`).join(', ')} (harness and idle frames)`);
+  }
 
   // DOM markers move with the map for free in script; their pan cost is the paint, which "frame" shows.
   console.log('\nRatios (how many times ours is faster; pans: the slowest direction of each):');
@@ -194,8 +213,81 @@ async function layerBench(): Promise<void> {
     const worstRaster = z5.reduce((a, b) => (b.raster > a.raster ? b : a));
     console.log(`\nTargets at ${n / 1000}k, ${views[0]}:`);
     console.log(`  main-thread time per pan ≤ ${goal} ms median, every direction: slowest ${worst.pan} ${ms(worst.script)} ms (${check(worst.script <= goal)}), +raster slowest ${worstRaster.pan} ${ms(worstRaster.raster)} ms (${check(worstRaster.raster <= goal)})`);
+    const tracedPans = ours.pans.filter((p) => p.traced !== undefined);
+    if (tracedPans.length > 0) {
+      const worstTraced = tracedPans.reduce((a, b) => (b.traced! > a.traced! ? b : a));
+      console.log(`  traced main thread per pan, both views: slowest ${worstTraced.view} ${worstTraced.pan} ${ms(worstTraced.traced!)} ms (${check(worstTraced.traced! <= goal)})`);
+    }
     if (n === 10000) console.log(`  every tap ≤ 0.1 ms: first after a redraw ${ms(ours.firstTap)} ms (${check(ours.firstTap <= 0.1)}), mean ${ms(ours.hitTest)} ms (${check(ours.hitTest <= 0.1)})`);
   }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Starts a trace of the page's top-level tasks and marks; the function returned ends it and gives its events. */
+async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing,__metadata', transferMode: 'ReturnAsStream' });
+  return async () => {
+    const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream!)));
+    await cdp.send('Tracing.end');
+    const stream = await done;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+    return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  };
+}
+
+/** Main-thread busy time, in ms, between each "bench-start X" and "bench-end X" mark of the page. */
+function mainThreadPerMark(events: TraceEvent[]): Map<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name.startsWith('bench-start ')));
+  const out = new Map<string, number>();
+  if (!main) return out;
+  const mine = events.filter((e) => e.pid === main.pid);
+  // Top-level tasks nest now and then: their union is the busy time.
+  const tasks = mine
+    .filter((e) => e.tid === main.tid && e.ph === 'X' && e.cat.split(',').includes('toplevel') && e.dur !== undefined)
+    .map((e) => [e.ts, e.ts + e.dur!] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+  const busy: [number, number][] = [];
+  for (const t of tasks) {
+    const lastSpan = busy[busy.length - 1];
+    if (lastSpan && t[0] <= lastSpan[1]) lastSpan[1] = Math.max(lastSpan[1], t[1]);
+    else busy.push([...t]);
+  }
+  const starts = new Map<string, number>();
+  for (const e of mine) {
+    if (e.name.startsWith('bench-start ')) starts.set(e.name.slice(12), e.ts);
+    else if (e.name.startsWith('bench-end ')) {
+      const key = e.name.slice(10);
+      const from = starts.get(key);
+      if (from === undefined) continue;
+      let sum = 0;
+      for (const [a, b] of busy) sum += Math.max(0, Math.min(b, e.ts) - Math.max(a, from));
+      out.set(key, sum / 1000);
+    }
+  }
+  return out;
 }
 
 function table(head: string[], rows: string[][]): void {

@@ -47,6 +47,8 @@ export interface PanResult {
   raster: number;
   worker: number;
   frame: number;
+  /** Main-thread time from a trace, when the bench recorded one (filled in by scripts/bench.ts). */
+  traced?: number;
 }
 
 export interface BenchResult {
@@ -59,6 +61,8 @@ export interface BenchResult {
   firstTap: number;
   hitTest: number;
   split?: { convert: number; layer: number };
+  /** Traced main-thread time of the span of a pan without one, per view (filled in by scripts/bench.ts). */
+  idleTraced?: Record<string, number>;
 }
 
 interface Impl {
@@ -104,7 +108,9 @@ const afterPaint = () =>
  * Times a change: its synchronous part and the animation frame that follows, and for a layer that
  * draws elsewhere the main-thread work of showing the result; then until the frame is painted.
  */
-async function timed(map: L.Map, change: () => void, impl: Impl): Promise<Timing> {
+async function timed(map: L.Map, change: () => void, impl: Impl, mark?: string): Promise<Timing> {
+  // Marks in the trace, when one is recorded: the main thread's tasks between them are this change's.
+  if (mark) performance.mark(`bench-start ${mark}`);
   let frameStart = 0;
   requestAnimationFrame(() => {
     frameStart = performance.now();
@@ -132,7 +138,9 @@ async function timed(map: L.Map, change: () => void, impl: Impl): Promise<Timing
   const script = sync + inFrame + late.main;
   const raster = script + before + after;
   await afterPaint();
-  return { script, raster, worker: late.worker, frame: performance.now() - t0 };
+  const frame = performance.now() - t0;
+  if (mark) performance.mark(`bench-end ${mark}`);
+  return { script, raster, worker: late.worker, frame };
 }
 
 /** Moves the map by a possibly fractional offset, as the end of a finger drag does (panBy rounds). */
@@ -301,12 +309,14 @@ async function run(impl: ImplName, n: number, rounds: number): Promise<BenchResu
   for (const view of VIEWS) {
     map.setView(view.center, view.zoom, { animate: false });
     await timed(map, () => undefined, layer);
+    // The same span with no pan: what the harness and the idle frames cost on the main thread.
+    for (let i = 1; i <= 8; i++) await timed(map, () => undefined, layer, `${view.name}|idle|${i}`);
     for (let k = 0; k < PANS.length; k += 2) {
       const out: Timing[] = [];
       const back: Timing[] = [];
       for (let i = 0; i < pairs; i++) {
-        const a = await timed(map, () => dragBy(map, PANS[k].d), layer);
-        const b = await timed(map, () => dragBy(map, PANS[k + 1].d), layer);
+        const a = await timed(map, () => dragBy(map, PANS[k].d), layer, i > 0 ? `${view.name}|${PANS[k].name}|${i}` : undefined);
+        const b = await timed(map, () => dragBy(map, PANS[k + 1].d), layer, i > 0 ? `${view.name}|${PANS[k + 1].name}|${i}` : undefined);
         if (i > 0) {
           out.push(a);
           back.push(b);

@@ -1,9 +1,9 @@
 // A Leaflet layer that draws many small icons on one canvas over the map. Only icons inside the
 // visible area are drawn, once the map has finished moving or changed size (one animation frame
-// per batch of changes). Where the browser can, the drawing happens on a worker and the main thread
-// only shows the finished picture; taps are matched through a grid of the drawn icons' boxes that
-// is rebuilt with each redraw. Positions are rounded the way Leaflet rounds its own markers, so
-// icons and popups line up with them.
+// per batch of changes). Where the browser can, the drawing happens on a worker (with helpers on
+// the other cores) and the main thread only shows the finished picture; taps are matched through a
+// grid of the drawn icons' boxes that is rebuilt with each redraw. Positions are rounded the way
+// Leaflet rounds its own markers, so icons and popups line up with them.
 import L from 'leaflet';
 import { HitGrid } from './hit-grid';
 import { deviceX, deviceY, drawIcons, layerX, layerY, type DrawCommand } from './icon-drawing';
@@ -87,6 +87,8 @@ export class CanvasIconLayer<T> extends L.Layer {
   /** The second canvas of the pair: a pan draws the moved picture onto it and swaps the two. */
   private spare: HTMLCanvasElement | null = null;
   private worker: Worker | null = null;
+  /** Workers that draw shares of each picture for the drawing worker. */
+  private helpers: Worker[] = [];
   private shown: ImageBitmapRenderingContext | null = null;
   private iconsSent = false;
   private spritesSent = new Set<string>();
@@ -147,8 +149,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.spare = null;
     this.last = null;
     this.shownIcons = 0;
-    this.worker?.terminate();
-    this.worker = null;
+    this.stopWorkers();
     this.shown = null;
     this.pending = [];
     this.mapRef = null;
@@ -160,26 +161,52 @@ export class CanvasIconLayer<T> extends L.Layer {
     try {
       const shown = canvas.getContext('bitmaprenderer');
       if (!shown) return;
+      // Written out at each use: the bundler finds workers by this form.
       const worker = new Worker(new URL('./canvas-icon-worker.ts', import.meta.url), { type: 'module' });
+      const failed = () => {
+        if (this.worker === worker) this.drawHereFromNowOn();
+      };
       worker.onmessage = (e: MessageEvent<FromWorker>) => this.present(e.data);
-      worker.onerror = () => this.drawHereFromNowOn();
+      worker.onerror = failed;
       this.worker = worker;
       this.shown = shown;
       this.iconsSent = false;
       this.spritesSent = new Set();
       this.queue = Promise.resolve();
       this.queued = 0;
+      // A pan uncovers thousands of icons at the dense views: helpers on the other cores draw
+      // shares of them at the same time, while the drawing worker moves the last picture. Two
+      // cores are left to the main thread and the drawing worker.
+      const cores = navigator.hardwareConcurrency || 1;
+      const count = cores >= 4 ? Math.min(4, cores - 2) : 0;
+      const ports: MessagePort[] = [];
+      for (let i = 0; i < count; i++) {
+        const helper = new Worker(new URL('./canvas-icon-worker.ts', import.meta.url), { type: 'module' });
+        helper.onerror = failed;
+        const channel = new MessageChannel();
+        helper.postMessage({ type: 'serve', port: channel.port2 } satisfies ToWorker, [channel.port2]);
+        ports.push(channel.port1);
+        this.helpers.push(helper);
+      }
+      if (ports.length > 0) worker.postMessage({ type: 'helpers', ports } satisfies ToWorker, ports);
     } catch {
-      // Drawn on the main thread then.
-      this.worker = null;
+      // Drawn on the main thread then, on a canvas without the bitmap context.
+      this.stopWorkers();
+      if (this.shown) this.canvas = createCanvas();
       this.shown = null;
     }
   }
 
-  /** A worker that fails (it could not load, say) hands the drawing back to the main thread. */
-  private drawHereFromNowOn(): void {
+  private stopWorkers(): void {
     this.worker?.terminate();
     this.worker = null;
+    for (const h of this.helpers) h.terminate();
+    this.helpers = [];
+  }
+
+  /** A worker that fails (it could not load, say) hands the drawing back to the main thread. */
+  private drawHereFromNowOn(): void {
+    this.stopWorkers();
     this.shown = null;
     this.pending = [];
     this.queued = 0;

@@ -1,12 +1,30 @@
 // The drawing worker of the canvas icon layer: keeps the last picture, moves it and draws the
 // uncovered edges (or everything) as the main thread asks, and hands each picture back as an
-// ImageBitmap, so no drawing or rasterising happens on the main thread.
-import { drawIcons, type DrawCommand, type IconPositions, type SpriteImage } from './icon-drawing';
+// ImageBitmap, so no drawing or rasterising happens on the main thread. The same script also runs
+// as a helper: the layer may start a few of them and hand this worker a port to each, and then the
+// icons to draw are split into shares, the helpers draw theirs into pictures of their own while
+// this worker draws its share, and their pictures are put in place before the whole is sent.
+import { areasOf, drawIcons, splitAreas, type Area, type DrawCommand, type IconPositions, type SpriteImage } from './icon-drawing';
 
 export type ToWorker =
   | { type: 'icons'; px0: Float64Array; py0: Float64Array; iconOf: Uint16Array }
   | { type: 'sprites'; sprites: [string, ImageBitmap][] }
-  | { type: 'draw'; seq: number; cmd: DrawCommand; sprites: (string | null)[] };
+  | { type: 'draw'; seq: number; cmd: DrawCommand; sprites: (string | null)[] }
+  /** To the drawing worker: ports to its helpers. */
+  | { type: 'helpers'; ports: MessagePort[] }
+  /** To a helper: the port its drawing worker talks to it through. */
+  | { type: 'serve'; port: MessagePort };
+
+/** From the drawing worker to a helper, in order on its port. */
+type ToHelper =
+  | { type: 'icons'; px0: Float64Array; py0: Float64Array; iconOf: Uint16Array }
+  | { type: 'sprites'; sprites: [string, ImageBitmap][] }
+  | { type: 'share'; cmd: DrawCommand; sprites: (string | null)[]; areas: Area[] };
+
+/** A helper's pictures of its share, one per area, in order on its port. */
+interface FromHelper {
+  pieces: [Area, ImageBitmap][];
+}
 
 export interface FromWorker {
   type: 'drawn';
@@ -20,42 +38,133 @@ const scope = self as unknown as { onmessage: ((e: MessageEvent<ToWorker>) => vo
 
 let icons: IconPositions = { px0: new Float64Array(0), py0: new Float64Array(0), iconOf: new Uint16Array(0) };
 const sprites = new Map<string, SpriteImage>();
+const spriteList = (keys: (string | null)[]) => keys.map((k) => (k ? (sprites.get(k) ?? null) : null));
+
+function keepSprites(list: [string, ImageBitmap][]): void {
+  for (const [key, bitmap] of list) sprites.set(key, { image: bitmap, width: bitmap.width, height: bitmap.height });
+}
+
+// ---- The drawing worker ----
+
 let current: OffscreenCanvas | null = null;
 let spare: OffscreenCanvas | null = null;
+let helpers: MessagePort[] = [];
+/** Each helper's answers still to come, oldest first (a port answers in order). */
+const waiting = new Map<MessagePort, ((m: FromHelper) => void)[]>();
+/** Messages are handled one after another: a draw may wait for its helpers. */
+let chain: Promise<void> = Promise.resolve();
+
+function askHelper(port: MessagePort, share: ToHelper & { type: 'share' }): Promise<FromHelper> {
+  return new Promise((resolve) => {
+    waiting.get(port)!.push(resolve);
+    port.postMessage(share);
+  });
+}
+
+async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
+  const t0 = performance.now();
+  const cmd = { ...m.cmd };
+  if (!current || !spare || current.width !== cmd.w || current.height !== cmd.h) {
+    current = new OffscreenCanvas(cmd.w, cmd.h);
+    spare = new OffscreenCanvas(cmd.w, cmd.h);
+    cmd.partial = false;
+  }
+  // The helpers start on their shares first; this worker moves the last picture meanwhile and
+  // draws its own share only when it has no helpers.
+  const areas = areasOf(cmd);
+  const list = spriteList(m.sprites);
+  const shares = helpers.length > 0 ? splitAreas(cmd, icons, list, areas, helpers.length) : [];
+  const answers = shares.map((share, i) => (share.length > 0 ? askHelper(helpers[i], { type: 'share', cmd, sprites: m.sprites, areas: share }) : null));
+  const sctx = spare.getContext('2d')!;
+  sctx.setTransform(1, 0, 0, 1, 0, 0);
+  sctx.globalCompositeOperation = 'copy';
+  if (cmd.partial && (cmd.shiftX !== 0 || cmd.shiftY !== 0)) {
+    sctx.drawImage(current, cmd.shiftX, cmd.shiftY);
+    [current, spare] = [spare, current];
+  }
+  const ctx = current.getContext('2d')!;
+  if (helpers.length === 0) {
+    drawIcons(ctx, cmd, icons, list, areas);
+  } else {
+    // The areas are cleared and the helpers' pictures, each of its own part, go over them unchanged.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    for (const a of areas) ctx.clearRect(a.x, a.y, a.w, a.h);
+    for (const answer of answers) {
+      if (!answer) continue;
+      for (const [a, bitmap] of (await answer).pieces) {
+        ctx.drawImage(bitmap, a.x, a.y);
+        bitmap.close();
+      }
+    }
+  }
+  // The picture leaves as a copy: the kept one is the base of the next partial redraw.
+  const out = spare.getContext('2d')!;
+  out.setTransform(1, 0, 0, 1, 0, 0);
+  out.globalCompositeOperation = 'copy';
+  out.drawImage(current, 0, 0);
+  const bitmap = spare.transferToImageBitmap();
+  scope.postMessage({ type: 'drawn', seq: m.seq, bitmap, took: performance.now() - t0 }, [bitmap]);
+}
+
+function handle(m: ToWorker): Promise<void> | void {
+  if (m.type === 'helpers') {
+    helpers = m.ports;
+    for (const port of helpers) {
+      waiting.set(port, []);
+      port.onmessage = (e: MessageEvent<FromHelper>) => waiting.get(port)!.shift()?.(e.data);
+    }
+  } else if (m.type === 'icons') {
+    icons = { px0: m.px0, py0: m.py0, iconOf: m.iconOf };
+    for (const port of helpers) port.postMessage(m satisfies ToHelper);
+  } else if (m.type === 'sprites') {
+    keepSprites(m.sprites);
+    // Copies: each helper keeps its own.
+    for (const port of helpers) port.postMessage(m satisfies ToHelper);
+  } else if (m.type === 'draw') {
+    return draw(m);
+  }
+}
+
+// ---- A helper ----
+
+let piece: OffscreenCanvas | null = null;
+
+function serve(port: MessagePort): void {
+  port.onmessage = (e: MessageEvent<ToHelper>) => {
+    const m = e.data;
+    if (m.type === 'icons') {
+      icons = { px0: m.px0, py0: m.py0, iconOf: m.iconOf };
+    } else if (m.type === 'sprites') {
+      keepSprites(m.sprites);
+    } else {
+      const list = spriteList(m.sprites);
+      const pieces: [Area, ImageBitmap][] = [];
+      for (const a of m.areas) {
+        if (!piece) piece = new OffscreenCanvas(a.w, a.h);
+        // A new size also clears the piece.
+        piece.width = a.w;
+        piece.height = a.h;
+        drawIcons(piece.getContext('2d')!, m.cmd, icons, list, [a], a);
+        pieces.push([a, piece.transferToImageBitmap()]);
+      }
+      port.postMessage({ pieces } satisfies FromHelper, pieces.map(([, b]) => b));
+    }
+  };
+}
 
 scope.onmessage = (e) => {
   const m = e.data;
-  if (m.type === 'icons') {
-    icons = { px0: m.px0, py0: m.py0, iconOf: m.iconOf };
-  } else if (m.type === 'sprites') {
-    for (const [key, bitmap] of m.sprites) sprites.set(key, { image: bitmap, width: bitmap.width, height: bitmap.height });
-  } else {
-    const t0 = performance.now();
-    const cmd = { ...m.cmd };
-    if (!current || !spare || current.width !== cmd.w || current.height !== cmd.h) {
-      current = new OffscreenCanvas(cmd.w, cmd.h);
-      spare = new OffscreenCanvas(cmd.w, cmd.h);
-      cmd.partial = false;
-    }
-    const sctx = spare.getContext('2d')!;
-    sctx.setTransform(1, 0, 0, 1, 0, 0);
-    sctx.globalCompositeOperation = 'copy';
-    if (cmd.partial && (cmd.shiftX !== 0 || cmd.shiftY !== 0)) {
-      sctx.drawImage(current, cmd.shiftX, cmd.shiftY);
-      [current, spare] = [spare, current];
-    }
-    drawIcons(
-      current.getContext('2d')!,
-      cmd,
-      icons,
-      m.sprites.map((k) => (k ? (sprites.get(k) ?? null) : null)),
-    );
-    // The picture leaves as a copy: the kept one is the base of the next partial redraw.
-    const out = spare.getContext('2d')!;
-    out.setTransform(1, 0, 0, 1, 0, 0);
-    out.globalCompositeOperation = 'copy';
-    out.drawImage(current, 0, 0);
-    const bitmap = spare.transferToImageBitmap();
-    scope.postMessage({ type: 'drawn', seq: m.seq, bitmap, took: performance.now() - t0 }, [bitmap]);
+  if (m.type === 'serve') {
+    serve(m.port);
+    return;
   }
+  chain = chain
+    .then(() => handle(m))
+    .catch((err: unknown) => {
+      // Raised again outside the promise, so that the layer hears of it and draws by itself.
+      setTimeout(() => {
+        throw err;
+      });
+    });
 };

@@ -46,37 +46,103 @@ export const layerY = (py0: number, cmd: DrawCommand) => Math.round(py0 * cmd.fa
 export const deviceX = (x: number, cmd: DrawCommand) => Math.round(x * cmd.ratio) - cmd.devLeft;
 export const deviceY = (y: number, cmd: DrawCommand) => Math.round(y * cmd.ratio) - cmd.devTop;
 
+/** A rectangle of the canvas, in device pixels. */
+export interface Area {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 /**
- * Draws the icons of the command onto a context whose canvas already holds the last picture moved
- * by the shift (for a partial redraw) or anything (for a full one). Returns how many were drawn.
+ * The parts of the canvas a command draws afresh: all of it for a full redraw; for a partial one
+ * the uncovered column and row, the row leaving out the corner the column already holds, so no
+ * pixel belongs to two of them.
  */
-export function drawIcons(ctx: Context2D, cmd: DrawCommand, icons: IconPositions, sprites: (SpriteImage | null)[]): number {
+export function areasOf(cmd: DrawCommand): Area[] {
   const { w, h, shiftX, shiftY, partial } = cmd;
+  if (!partial) return [{ x: 0, y: 0, w, h }];
+  const out: Area[] = [];
+  let rowLeft = 0;
+  let rowRight = w;
+  if (shiftX !== 0) {
+    const colA = shiftX > 0 ? 0 : w + shiftX;
+    const colB = shiftX > 0 ? shiftX : w;
+    out.push({ x: colA, y: 0, w: colB - colA, h });
+    if (shiftX > 0) rowLeft = colB;
+    else rowRight = colA;
+  }
+  if (shiftY !== 0 && rowRight > rowLeft) {
+    const rowA = shiftY > 0 ? 0 : h + shiftY;
+    const rowB = shiftY > 0 ? shiftY : h;
+    out.push({ x: rowLeft, y: rowA, w: rowRight - rowLeft, h: rowB - rowA });
+  }
+  return out;
+}
+
+/**
+ * Splits the areas into `parts` shares with about as many icons to draw each, every area cut
+ * across its longer side where the icons overlapping it reach the share's count, so that several
+ * threads can draw one share each. An icon across a cut is drawn in both shares, each clipped.
+ */
+export function splitAreas(cmd: DrawCommand, icons: IconPositions, sprites: (SpriteImage | null)[], areas: Area[], parts: number): Area[][] {
+  const shares: Area[][] = Array.from({ length: parts }, () => []);
+  if (parts === 1) {
+    shares[0] = areas;
+    return shares;
+  }
+  const { px0, py0, iconOf } = icons;
+  for (const a of areas) {
+    const alongY = a.h >= a.w;
+    const long = alongY ? a.h : a.w;
+    // How many icons start at each line across the area (those starting before it count at 0).
+    const counts = new Int32Array(long);
+    let total = 0;
+    for (let i = 0, n = px0.length; i < n; i++) {
+      const sprite = sprites[iconOf[i]];
+      if (!sprite) continue;
+      const dx = deviceX(layerX(px0[i], cmd), cmd);
+      const dy = deviceY(layerY(py0[i], cmd), cmd);
+      if (dx < a.x + a.w && dx + sprite.width > a.x && dy < a.y + a.h && dy + sprite.height > a.y) {
+        const at = alongY ? dy - a.y : dx - a.x;
+        counts[at < 0 ? 0 : at]++;
+        total++;
+      }
+    }
+    let from = 0;
+    let seen = 0;
+    let share = 0;
+    for (let line = 0; line < long && share < parts - 1; line++) {
+      seen += counts[line];
+      if (seen * parts >= total * (share + 1)) {
+        const to = line + 1;
+        shares[share++].push(alongY ? { x: a.x, y: a.y + from, w: a.w, h: to - from } : { x: a.x + from, y: a.y, w: to - from, h: a.h });
+        from = to;
+      }
+    }
+    if (from < long) shares[share].push(alongY ? { x: a.x, y: a.y + from, w: a.w, h: long - from } : { x: a.x + from, y: a.y, w: long - from, h: a.h });
+  }
+  return shares;
+}
+
+/**
+ * Draws the icons of the command that overlap the areas, clipped to them, onto a context whose
+ * canvas already holds the last picture moved by the shift (for a partial redraw) or anything (for
+ * a full one). The context's canvas may be a piece of the whole whose top-left corner is the
+ * canvas pixel `at`. Returns how many were drawn.
+ */
+export function drawIcons(ctx: Context2D, cmd: DrawCommand, icons: IconPositions, sprites: (SpriteImage | null)[], areas = areasOf(cmd), at = { x: 0, y: 0 }): number {
+  const { w, h } = cmd;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = 'source-over';
-  // Uncovered edges after the move: a column [colA, colB) and a row [rowA, rowB), in device pixels.
-  const colA = shiftX > 0 ? 0 : w + shiftX;
-  const colB = shiftX > 0 ? shiftX : w;
-  const rowA = shiftY > 0 ? 0 : h + shiftY;
-  const rowB = shiftY > 0 ? shiftY : h;
-  const hasCol = partial && shiftX !== 0;
-  const hasRow = partial && shiftY !== 0;
-  if (partial) {
-    if (!hasCol && !hasRow) return 0;
-    ctx.save();
-    ctx.beginPath();
-    if (hasCol) {
-      ctx.rect(colA, 0, colB - colA, h);
-      ctx.clearRect(colA, 0, colB - colA, h);
-    }
-    if (hasRow) {
-      ctx.rect(0, rowA, w, rowB - rowA);
-      ctx.clearRect(0, rowA, w, rowB - rowA);
-    }
-    ctx.clip();
-  } else {
-    ctx.clearRect(0, 0, w, h);
+  if (areas.length === 0) return 0;
+  ctx.save();
+  ctx.beginPath();
+  for (const a of areas) {
+    ctx.rect(a.x - at.x, a.y - at.y, a.w, a.h);
+    ctx.clearRect(a.x - at.x, a.y - at.y, a.w, a.h);
   }
+  ctx.clip();
   const { px0, py0, iconOf } = icons;
   let count = 0;
   for (let i = 0, n = px0.length; i < n; i++) {
@@ -84,12 +150,17 @@ export function drawIcons(ctx: Context2D, cmd: DrawCommand, icons: IconPositions
     if (!sprite) continue;
     const dx = deviceX(layerX(px0[i], cmd), cmd);
     const dy = deviceY(layerY(py0[i], cmd), cmd);
-    if (dx + sprite.width <= 0 || dy + sprite.height <= 0 || dx >= w || dy >= h) continue;
-    if (!partial || (hasCol && dx < colB && dx + sprite.width > colA) || (hasRow && dy < rowB && dy + sprite.height > rowA)) {
-      ctx.drawImage(sprite.image, dx, dy);
-      count++;
+    const sw = sprite.width;
+    const sh = sprite.height;
+    if (dx + sw <= 0 || dy + sh <= 0 || dx >= w || dy >= h) continue;
+    for (const a of areas) {
+      if (dx < a.x + a.w && dx + sw > a.x && dy < a.y + a.h && dy + sh > a.y) {
+        ctx.drawImage(sprite.image, dx - at.x, dy - at.y);
+        count++;
+        break;
+      }
     }
   }
-  if (partial) ctx.restore();
+  ctx.restore();
   return count;
 }
