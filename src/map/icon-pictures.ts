@@ -3,7 +3,7 @@
 // The hotspot icons are cells of one sheet (icon-sheet.ts): one request brings all of them.
 import { SHEET_CELL, SHEET_URL, sheetCellOf } from './icon-sheet';
 
-/** A loaded icon: a picture, or the part of it that holds the icon. */
+/** A loaded icon: a picture, or the cell of the icon sheet that holds it. */
 export interface Picture {
   image: HTMLImageElement;
   sx: number;
