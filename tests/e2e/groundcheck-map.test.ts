@@ -190,6 +190,17 @@ test.describe('hotspot-picking map', () => {
     await expect.poll(dotAt).toEqual([-0.6, 101.2]);
     await expect(screen(page).locator('path.own-position-dot')).toHaveCount(1);
 
+    // Tap once the map has settled: a late resize of the page moves every icon on the screen.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const t = await freePickingHotspot(page);
+        const at = t ? `${t.x},${t.y}` : '';
+        const settled = at !== '' && at === last;
+        last = at;
+        return settled;
+      })
+      .toBe(true);
     const target = await freePickingHotspot(page);
     expect(target).not.toBeNull();
     await page.mouse.click(target!.x, target!.y);
