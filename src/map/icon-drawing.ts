@@ -4,6 +4,8 @@
 // picture by whole device pixels, and the uncovered edges are drawn afresh, clipped, in the same
 // order, which gives the same pixels as a full redraw at the new place.
 
+import { coverOf, visibleIcons, type SpriteCover } from './icon-cover';
+
 export interface DrawCommand {
   /** Canvas size in device pixels. */
   w: number;
@@ -38,6 +40,27 @@ export interface SpriteImage {
 }
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+// Working lists of drawIcons, kept between calls.
+let xs = new Int32Array(0);
+let ys = new Int32Array(0);
+let which = new Int32Array(0);
+let keep = new Uint8Array(0);
+
+/** The covers of the sprites, or null when one that is drawn has none. */
+function coversOf(sprites: (SpriteImage | null)[]): (SpriteCover | null)[] | null {
+  const out: (SpriteCover | null)[] = [];
+  for (const s of sprites) {
+    if (!s) {
+      out.push(null);
+      continue;
+    }
+    const c = coverOf(s.image, s.width, s.height);
+    if (!c) return null;
+    out.push(c);
+  }
+  return out;
+}
 
 /** Icon top-left in layer pixels: the rounded projected point, less the pixel origin and the anchor. */
 export const layerX = (px0: number, cmd: DrawCommand) => Math.round(px0 * cmd.factor) - cmd.ox;
@@ -129,9 +152,18 @@ export function splitAreas(cmd: DrawCommand, icons: IconPositions, sprites: (Spr
  * Draws the icons of the command that overlap the areas, clipped to them, onto a context whose
  * canvas already holds the last picture moved by the shift (for a partial redraw) or anything (for
  * a full one). The context's canvas may be a piece of the whole whose top-left corner is the
- * canvas pixel `at`. Returns how many were drawn.
+ * canvas pixel `at`. Icons hidden under later ones are skipped unless `cull` is false; the
+ * pixels are the same either way. Returns how many were drawn.
  */
-export function drawIcons(ctx: Context2D, cmd: DrawCommand, icons: IconPositions, sprites: (SpriteImage | null)[], areas = areasOf(cmd), at = { x: 0, y: 0 }): number {
+export function drawIcons(
+  ctx: Context2D,
+  cmd: DrawCommand,
+  icons: IconPositions,
+  sprites: (SpriteImage | null)[],
+  areas = areasOf(cmd),
+  at = { x: 0, y: 0 },
+  cull = true,
+): number {
   const { w, h } = cmd;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = 'source-over';
@@ -144,8 +176,17 @@ export function drawIcons(ctx: Context2D, cmd: DrawCommand, icons: IconPositions
   }
   ctx.clip();
   const { px0, py0, iconOf } = icons;
-  let count = 0;
-  for (let i = 0, n = px0.length; i < n; i++) {
+  // The icons reaching the areas, in drawing order; those wholly hidden under later ones are then
+  // left out where every sprite's pixels can be read.
+  const n = px0.length;
+  if (xs.length < n) {
+    xs = new Int32Array(n);
+    ys = new Int32Array(n);
+    which = new Int32Array(n);
+    keep = new Uint8Array(n);
+  }
+  let found = 0;
+  for (let i = 0; i < n; i++) {
     const sprite = sprites[iconOf[i]];
     if (!sprite) continue;
     const dx = deviceX(layerX(px0[i], cmd), cmd);
@@ -155,11 +196,27 @@ export function drawIcons(ctx: Context2D, cmd: DrawCommand, icons: IconPositions
     if (dx + sw <= 0 || dy + sh <= 0 || dx >= w || dy >= h) continue;
     for (const a of areas) {
       if (dx < a.x + a.w && dx + sw > a.x && dy < a.y + a.h && dy + sh > a.y) {
-        ctx.drawImage(sprite.image, dx - at.x, dy - at.y);
-        count++;
+        xs[found] = dx;
+        ys[found] = dy;
+        which[found] = i;
+        found++;
         break;
       }
     }
+  }
+  const covers = cull ? coversOf(sprites) : null;
+  if (covers) {
+    const list: SpriteCover[] = new Array<SpriteCover>(found);
+    for (let k = 0; k < found; k++) list[k] = covers[iconOf[which[k]]]!;
+    visibleIcons(found, xs, ys, list, areas, keep);
+  } else {
+    keep.fill(1, 0, found);
+  }
+  let count = 0;
+  for (let k = 0; k < found; k++) {
+    if (keep[k] === 0) continue;
+    ctx.drawImage(sprites[iconOf[which[k]]]!.image, xs[k] - at.x, ys[k] - at.y);
+    count++;
   }
   ctx.restore();
   return count;
