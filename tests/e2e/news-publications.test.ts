@@ -370,7 +370,8 @@ test.describe('report carousel', () => {
     const plain = tab(page).locator('.publikasi-slide-plain img');
     await expect(plain).toHaveCount(1);
     await expect(plain).toHaveAttribute('src', 'static/publikasi/tanpa-foto.jpg');
-    expect(await plain.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The picture loads after its address is set: wait for it, a busy machine takes its time.
+    await expect.poll(() => plain.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await page.mouse.move(0, 0);
     await tab(page).locator('.publikasi-slide.swiper-slide-active').click();
