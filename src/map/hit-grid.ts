@@ -11,6 +11,8 @@ export class HitGrid {
   /** starts[c]..starts[c + 1] are the entries of cell c in `entries`. */
   private starts = new Int32Array(1);
   private entries = new Int32Array(0);
+  private spans = new Int32Array(0);
+  private fill = new Int32Array(0);
   private xs: ArrayLike<number> = [];
   private ys: ArrayLike<number> = [];
   private bw = 0;
@@ -53,31 +55,36 @@ export class HitGrid {
     const cells = this.cols * this.rows;
     const starts = this.starts.length >= cells + 1 ? this.starts.fill(0, 0, cells + 1) : new Int32Array(cells + 1);
     // Count the entries of each cell, turn the counts into starts, then fill.
+    // The cells each box spans, worked out once for both passes.
+    if (this.spans.length < count * 4) this.spans = new Int32Array(count * 4);
+    const spans = this.spans;
+    const cols = this.cols;
     let total = 0;
     for (let k = 0; k < count; k++) {
-      const [c0, c1, r0, r1] = this.span(xs[k], ys[k]);
-      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) starts[r * this.cols + c + 1]++;
+      const c0 = Math.floor((xs[k] - minX) / cell);
+      const c1 = Math.floor((xs[k] + width - minX) / cell);
+      const r0 = Math.floor((ys[k] - minY) / cell);
+      const r1 = Math.floor((ys[k] + height - minY) / cell);
+      spans[4 * k] = c0;
+      spans[4 * k + 1] = c1;
+      spans[4 * k + 2] = r0;
+      spans[4 * k + 3] = r1;
+      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) starts[r * cols + c + 1]++;
       total += (c1 - c0 + 1) * (r1 - r0 + 1);
     }
     for (let c = 0; c < cells; c++) starts[c + 1] += starts[c];
     const entries = this.entries.length >= total ? this.entries : new Int32Array(total);
-    const fill = starts.slice(0, cells);
+    if (this.fill.length < cells) this.fill = new Int32Array(cells);
+    const fill = this.fill;
+    fill.set(starts.subarray(0, cells));
     for (let k = 0; k < count; k++) {
-      const [c0, c1, r0, r1] = this.span(xs[k], ys[k]);
-      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) entries[fill[r * this.cols + c]++] = k;
+      const c0 = spans[4 * k];
+      const c1 = spans[4 * k + 1];
+      const r1 = spans[4 * k + 3];
+      for (let r = spans[4 * k + 2]; r <= r1; r++) for (let c = c0; c <= c1; c++) entries[fill[r * cols + c]++] = k;
     }
     this.starts = starts;
     this.entries = entries;
-  }
-
-  private span(x: number, y: number): [number, number, number, number] {
-    const cell = this.cell;
-    return [
-      Math.floor((x - this.x0) / cell),
-      Math.floor((x + this.bw - this.x0) / cell),
-      Math.floor((y - this.y0) / cell),
-      Math.floor((y + this.bh - this.y0) / cell),
-    ];
   }
 
   /** The highest box number whose box meets the square of `tolerance` around the point, or -1. */
