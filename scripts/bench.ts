@@ -218,6 +218,26 @@ async function layerBench(): Promise<void> {
       const worstTraced = tracedPans.reduce((a, b) => (b.traced! > a.traced! ? b : a));
       console.log(`  traced main thread per pan, both views: slowest ${worstTraced.view} ${worstTraced.pan} ${ms(worstTraced.traced!)} ms (${check(worstTraced.traced! <= goal)})`);
     }
+    // The picture of each pan, both views, against the same pans drawn on the main thread in this run.
+    const mainPath = results.find((r) => r.n === n && r.impl === 'canvas-icons-main');
+    if (mainPath) {
+      const late = ours.pans.filter((p) => {
+        const m = mainPath.pans.find((q) => q.view === p.view && q.pan === p.pan);
+        return m !== undefined && p.frame > m.frame + 17;
+      });
+      const worstLate = ours.pans.reduce((a, b) => {
+        const gap = (p: typeof a) => p.frame - (mainPath.pans.find((q) => q.view === p.view && q.pan === p.pan)?.frame ?? p.frame);
+        return gap(b) > gap(a) ? b : a;
+      });
+      const m = mainPath.pans.find((q) => q.view === worstLate.view && q.pan === worstLate.pan)!;
+      console.log(
+        `  picture ≤ the main-thread path's + 17 ms, both views: furthest behind ${worstLate.view} ${worstLate.pan} ${ms(worstLate.frame)} against ${ms(m.frame)} ms (${check(late.length === 0)})`,
+      );
+    }
+    if (n === 50000) {
+      const slowest = ours.pans.reduce((a, b) => (b.frame > a.frame ? b : a));
+      console.log(`  picture ≤ 50 ms, both views: slowest ${slowest.view} ${slowest.pan} ${ms(slowest.frame)} ms (${check(slowest.frame <= 50)})`);
+    }
     if (n === 10000) console.log(`  every tap ≤ 0.1 ms: first after a redraw ${ms(ours.firstTap)} ms (${check(ours.firstTap <= 0.1)}), mean ${ms(ours.hitTest)} ms (${check(ours.hitTest <= 0.1)})`);
   }
 }

@@ -89,8 +89,13 @@ function forceLayout(map: L.Map): void {
 function flushCanvases(map: L.Map): number {
   const t0 = performance.now();
   for (const c of map.getContainer().querySelectorAll('canvas')) {
-    // A canvas showing pictures made elsewhere has no 2D context and nothing left to draw.
-    c.getContext('2d')?.getImageData(0, 0, 1, 1);
+    // A canvas showing pictures made elsewhere has no 2D context and nothing left to draw; one
+    // handed over to a worker throws when asked for one.
+    try {
+      c.getContext('2d')?.getImageData(0, 0, 1, 1);
+    } catch {
+      // Drawn by the worker.
+    }
   }
   return performance.now() - t0;
 }

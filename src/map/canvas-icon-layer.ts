@@ -1,12 +1,14 @@
 // A Leaflet layer that draws many small icons on one canvas over the map. Only icons inside the
 // visible area are drawn, once the map has finished moving or changed size (one animation frame
 // per batch of changes). Where the browser can, the drawing happens on a worker (with helpers on
-// the other cores) and the main thread only shows the finished picture; taps are matched through a
+// the other cores): into a pair of canvases the worker owns, one shown and one spare, where the
+// browser can hand canvases over, so the main thread only swaps the two once the spare holds the
+// new picture; else the main thread shows each finished picture it gets back. Taps are matched through a
 // grid of the drawn icons' boxes that is rebuilt with each redraw. Positions are rounded the way
 // Leaflet rounds its own markers, so icons and popups line up with them.
 import L from 'leaflet';
 import { HitGrid } from './hit-grid';
-import { deviceX, deviceY, drawIcons, layerX, layerY, type DrawCommand } from './icon-drawing';
+import { drawIcons, placeIcons, type DrawCommand } from './icon-drawing';
 import { loadPicture, spriteBitmapOf, spriteOf, type Picture, type Sprite } from './icon-pictures';
 import { projectAtZoomZero } from './projection';
 import type { FromWorker, ToWorker } from './canvas-icon-worker';
@@ -39,6 +41,31 @@ function createCanvas(): HTMLCanvasElement {
   const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated canvas-icon-layer') as HTMLCanvasElement;
   canvas.style.pointerEvents = 'none';
   return canvas;
+}
+
+/**
+ * Shows or hides one canvas of the pair the worker draws into. The hidden one stays laid out and
+ * composited (only transparent), so the worker's frames reach it and it shows at once. Only the
+ * shown one carries the layer's class.
+ */
+function showCanvas(canvas: HTMLCanvasElement, show: boolean): void {
+  canvas.style.opacity = show ? '' : '0';
+  canvas.classList.toggle('canvas-icon-layer', show);
+  canvas.classList.toggle('canvas-icon-spare', !show);
+}
+
+function createSpare(): HTMLCanvasElement {
+  const canvas = createCanvas();
+  showCanvas(canvas, false);
+  return canvas;
+}
+
+/** Gives a canvas the worker draws into its size on the page, for a picture of w × h device pixels. */
+function sizeOnPage(canvas: HTMLCanvasElement, w: number, h: number, ratio: number): void {
+  const width = `${w / ratio}px`;
+  const height = `${h / ratio}px`;
+  if (canvas.style.width !== width) canvas.style.width = width;
+  if (canvas.style.height !== height) canvas.style.height = height;
 }
 
 /** Gives the canvas a size in device pixels; true when it had to change. */
@@ -77,6 +104,9 @@ interface Pending {
   center: L.LatLng;
   /** How many icons the picture holds. */
   count: number;
+  /** The markers it was drawn for, and whether the drawing was forgotten since (see below). */
+  generation: number;
+  base: number;
 }
 
 export class CanvasIconLayer<T> extends L.Layer {
@@ -90,6 +120,18 @@ export class CanvasIconLayer<T> extends L.Layer {
   /** Workers that draw shares of each picture for the drawing worker. */
   private helpers: Worker[] = [];
   private shown: ImageBitmapRenderingContext | null = null;
+  /** The two canvases the worker draws into itself, when it could be given them; `canvas` is the shown one. */
+  private owned: HTMLCanvasElement[] | null = null;
+  /** Which of them is shown. */
+  private ownedShown = 0;
+  /** The worker draws into the spare of the pair: only one picture may be on its way at a time. */
+  private inFlight = false;
+  /** A redraw asked for while a picture was on its way; it follows that picture. */
+  private redrawAfter = false;
+  /** Changes with the markers: an older picture's list of icons is not theirs. */
+  private generation = 0;
+  /** Changes with the markers and when the drawing is forgotten: an older picture is no base for a pan. */
+  private base = 0;
   private iconsSent = false;
   private spritesSent = new Set<string>();
   /** Posts to the worker that wait for sprite pictures, in order. */
@@ -133,6 +175,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.canvas = createCanvas();
     if (this.options.offMainThread !== false && workerDrawingWorks()) this.startWorker(this.canvas);
     this.getPane()!.appendChild(this.canvas);
+    if (this.owned) this.getPane()!.appendChild(this.owned[1 - this.ownedShown]);
     map.on('click', this.onClick, this);
     map.on('mousemove', this.onMouseMove, this);
     this.redrawNow();
@@ -146,6 +189,10 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.frame = 0;
     this.canvas?.remove();
     this.canvas = null;
+    for (const c of this.owned ?? []) c.remove();
+    this.owned = null;
+    this.inFlight = false;
+    this.redrawAfter = false;
     this.spare = null;
     this.last = null;
     this.shownIcons = 0;
@@ -159,8 +206,19 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   private startWorker(canvas: HTMLCanvasElement): void {
     try {
-      const shown = canvas.getContext('bitmaprenderer');
-      if (!shown) return;
+      // The worker draws into two canvases it owns where the browser can hand them over, else the
+      // main thread shows the pictures it sends back.
+      let offscreen: OffscreenCanvas[] | null = null;
+      let shown: ImageBitmapRenderingContext | null = null;
+      if (typeof canvas.transferControlToOffscreen === 'function') {
+        const pair = [canvas, createSpare()];
+        offscreen = pair.map((c) => c.transferControlToOffscreen());
+        this.owned = pair;
+        this.ownedShown = 0;
+      } else {
+        shown = canvas.getContext('bitmaprenderer');
+        if (!shown) return;
+      }
       // Written out at each use: the bundler finds workers by this form.
       const worker = new Worker(new URL('./canvas-icon-worker.ts', import.meta.url), { type: 'module' });
       const failed = () => {
@@ -169,6 +227,7 @@ export class CanvasIconLayer<T> extends L.Layer {
       worker.onmessage = (e: MessageEvent<FromWorker>) => this.present(e.data);
       worker.onerror = failed;
       this.worker = worker;
+      if (offscreen) worker.postMessage({ type: 'canvases', canvases: offscreen } satisfies ToWorker, offscreen);
       this.shown = shown;
       this.iconsSent = false;
       this.spritesSent = new Set();
@@ -190,10 +249,11 @@ export class CanvasIconLayer<T> extends L.Layer {
       }
       if (ports.length > 0) worker.postMessage({ type: 'helpers', ports } satisfies ToWorker, ports);
     } catch {
-      // Drawn on the main thread then, on a canvas without the bitmap context.
+      // Drawn on the main thread then, on a canvas without the bitmap context (or handed over).
       this.stopWorkers();
-      if (this.shown) this.canvas = createCanvas();
+      if (this.shown || this.owned) this.canvas = createCanvas();
       this.shown = null;
+      this.owned = null;
     }
   }
 
@@ -210,8 +270,12 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.shown = null;
     this.pending = [];
     this.queued = 0;
+    this.inFlight = false;
+    this.redrawAfter = false;
+    for (const c of this.owned ?? []) if (c !== this.canvas) c.remove();
+    this.owned = null;
     if (this.canvas) {
-      // The shown canvas holds a bitmap context; drawing here needs a fresh one.
+      // The shown canvas holds a bitmap context (or was handed to the worker); drawing here needs a fresh one.
       const fresh = createCanvas();
       this.canvas.replaceWith(fresh);
       this.canvas = fresh;
@@ -228,7 +292,7 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   /** Resolves once the last redraw asked for is on screen. */
   presented(): Promise<void> {
-    if (this.pending.length === 0 && this.queued === 0) return Promise.resolve();
+    if (this.pending.length === 0 && this.queued === 0 && !this.redrawAfter) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
@@ -243,7 +307,7 @@ export class CanvasIconLayer<T> extends L.Layer {
   }
 
   private settle(): void {
-    if (this.pending.length > 0 || this.queued > 0) return;
+    if (this.pending.length > 0 || this.queued > 0 || this.redrawAfter) return;
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w();
@@ -281,11 +345,15 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   /** Shows a picture from the worker, with the position it was drawn for: the two change together. */
   private present(m: FromWorker): void {
+    if (m.into !== undefined) {
+      this.presentOwned(m, m.into);
+      return;
+    }
     const t0 = performance.now();
     const k = this.pending.findIndex((p) => p.seq === m.seq);
     const map = this.mapRef;
-    if (k < 0 || !map || !this.canvas || !this.shown) {
-      m.bitmap.close();
+    if (k < 0 || !map || !this.canvas || !this.shown || !m.bitmap) {
+      m.bitmap?.close();
       return;
     }
     const p = this.pending[k];
@@ -304,6 +372,54 @@ export class CanvasIconLayer<T> extends L.Layer {
       this.zoom = d.zoom;
       this.shownIcons = p.count;
       this.stats = { main: performance.now() - t0, worker: m.took };
+    }
+    this.settle();
+  }
+
+  /**
+   * The spare canvas of the pair holds the new picture, and the frame that put it there has gone
+   * out: in one step it is put in place and shown, and the other hidden. Until now the other one
+   * showed the last picture, moving with the map's pane.
+   */
+  private presentOwned(m: FromWorker, into: number): void {
+    const t0 = performance.now();
+    this.inFlight = false;
+    const k = this.pending.findIndex((p) => p.seq === m.seq);
+    const map = this.mapRef;
+    const owned = this.owned;
+    if (k < 0 || !map || !owned) return;
+    const p = this.pending[k];
+    this.pending.splice(0, k + 1);
+    const animating = (map as unknown as { _animatingZoom?: boolean })._animatingZoom;
+    // When the zoom moved on, the redraw at its end brings the right picture; the spare stays hidden.
+    if (!animating && p.drawing.zoom === map.getZoom()) {
+      const d = p.drawing;
+      const next = owned[into];
+      const prev = owned[1 - into];
+      sizeOnPage(next, d.w, d.h, d.ratio);
+      L.DomUtil.setPosition(next, L.point(d.devLeft / d.ratio, d.devTop / d.ratio));
+      showCanvas(next, true);
+      showCanvas(prev, false);
+      this.canvas = next;
+      this.ownedShown = into;
+      // The shown picture is the base of the next pan, and its icons are the ones taps find, unless
+      // the markers changed since.
+      this.last = p.base === this.base ? d : null;
+      if (p.generation === this.generation && m.placed && m.grid) {
+        this.drawnIndex = m.placed.index;
+        this.drawnX = m.placed.x;
+        this.drawnY = m.placed.y;
+        this.drawn = m.placed.count;
+        this.grid.adopt(m.grid, m.placed.x, m.placed.y);
+      }
+      this.center = p.center;
+      this.zoom = d.zoom;
+      this.shownIcons = m.placed?.count ?? 0;
+      this.stats = { main: performance.now() - t0, worker: m.took };
+    }
+    if (this.redrawAfter) {
+      this.redrawAfter = false;
+      this.redrawNow();
     }
     this.settle();
   }
@@ -356,7 +472,10 @@ export class CanvasIconLayer<T> extends L.Layer {
     return this.markers.length;
   }
 
-  /** How many icons the last redraw put on the canvas (or asked the worker for). */
+  /**
+   * How many icons the last redraw put on the canvas (or asked the worker for); when the worker
+   * draws into canvases it owns, how many the picture on screen holds.
+   */
   drawnCount(): number {
     return this.drawn;
   }
@@ -406,6 +525,8 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.grid.build(this.drawnX, this.drawnY, 0, 0, 0);
     this.iconsSent = false;
     this.last = null;
+    this.generation++;
+    this.base++;
   }
 
   /** Batches redraw requests into the next animation frame. */
@@ -421,7 +542,8 @@ export class CanvasIconLayer<T> extends L.Layer {
    * Draws the icons inside the visible area now (on the worker: asks for the picture now). After a
    * pan at the same zoom the last picture is moved along by whole device pixels and only the
    * uncovered edges are drawn afresh (see icon-drawing.ts), which gives the same pixels as a full
-   * redraw. The list of drawn icons and the tap index are made here, on the main thread.
+   * redraw. The list of drawn icons and the tap index are made here, on the main thread, or with a
+   * pair of canvases the worker owns, by the worker with the picture, and taken with it.
    */
   redrawNow(): void {
     const map = this.mapRef;
@@ -468,8 +590,14 @@ export class CanvasIconLayer<T> extends L.Layer {
     };
     const keys = this.iconUrls.map((u, i) => (this.pictures[i] ? `${u}|${iw}|${ih}|${ratio}` : null));
     const makeSprite = (slot: number) => (this.pictures[slot] ? spriteOf(this.pictures[slot]!, this.iconUrls[slot], iw, ih, ratio) : null);
+    if (this.owned && this.inFlight) {
+      // The spare is being drawn into: the new picture follows that one.
+      this.redrawAfter = true;
+      return;
+    }
     this.lastKind = partial ? 'partial' : 'full';
-    this.last = drawing;
+    // With a pair the worker owns, the base of the next pan is the picture shown, set when shown.
+    if (!this.owned) this.last = drawing;
 
     if (this.worker) {
       if (!this.iconsSent) {
@@ -480,11 +608,17 @@ export class CanvasIconLayer<T> extends L.Layer {
       }
       this.sendSprites(keys, makeSprite);
       const seq = ++this.seq;
-      const pending: Pending = { seq, drawing, center: map.getCenter(), count: 0 };
+      const pending: Pending = { seq, drawing, center: map.getCenter(), count: 0, generation: this.generation, base: this.base };
       this.pending.push(pending);
-      this.post({ type: 'draw', seq, cmd, sprites: keys });
-      this.place(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
-      pending.count = this.drawn;
+      if (this.owned) {
+        this.inFlight = true;
+        // The worker lists the icons it drew and indexes them for taps too: they change with the picture.
+        this.post({ type: 'draw', seq, cmd, sprites: keys, into: 1 - this.ownedShown, from: this.ownedShown, box: [iw, ih] });
+      } else {
+        this.post({ type: 'draw', seq, cmd, sprites: keys });
+        this.place(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
+        pending.count = this.drawn;
+      }
     } else {
       this.drawHere(cmd, keys.map((k, slot) => (k ? makeSprite(slot) : null)));
       this.center = map.getCenter();
@@ -521,30 +655,19 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   /** The icons on the canvas after a redraw, in drawing order, and the tap index of their boxes. */
   private place(cmd: DrawCommand, sprites: (Sprite | null)[]): void {
-    const { px0, py0, iconOf, drawnIndex, drawnX, drawnY } = this;
-    const { w, h } = cmd;
-    let drawn = 0;
-    for (let i = 0, n = px0.length; i < n; i++) {
-      const sprite = sprites[iconOf[i]];
-      if (!sprite) continue;
-      const x = layerX(px0[i], cmd);
-      const y = layerY(py0[i], cmd);
-      const dx = deviceX(x, cmd);
-      const dy = deviceY(y, cmd);
-      if (dx + sprite.width <= 0 || dy + sprite.height <= 0 || dx >= w || dy >= h) continue;
-      drawnIndex[drawn] = i;
-      drawnX[drawn] = x;
-      drawnY[drawn] = y;
-      drawn++;
-    }
-    this.drawn = drawn;
+    const placed = placeIcons(cmd, { px0: this.px0, py0: this.py0, iconOf: this.iconOf }, sprites, { index: this.drawnIndex, x: this.drawnX, y: this.drawnY, count: 0 });
+    this.drawnIndex = placed.index;
+    this.drawnX = placed.x;
+    this.drawnY = placed.y;
+    this.drawn = placed.count;
     const [iw, ih] = this.options.iconSize;
-    this.grid.build(drawnX, drawnY, drawn, iw, ih);
+    this.grid.build(this.drawnX, this.drawnY, this.drawn, iw, ih);
   }
 
   /** Forgets the last drawing, so the next redraw draws everything (for tests and benchmarks). */
   invalidateDrawing(): void {
     this.last = null;
+    this.base++;
   }
 
   /** The topmost drawn icon under a point in layer pixels, if any. */

@@ -1,15 +1,21 @@
 // The drawing worker of the canvas icon layer: keeps the last picture, moves it and draws the
-// uncovered edges (or everything) as the main thread asks, and hands each picture back as an
-// ImageBitmap, so no drawing or rasterising happens on the main thread. The same script also runs
+// uncovered edges (or everything) as the main thread asks, so no drawing or rasterising happens on
+// the main thread. Where the page could hand it the layer's two canvases, it draws straight into
+// the one not shown and tells the main thread once that frame has gone out, which then shows it
+// in place of the other; otherwise it hands each picture back as an ImageBitmap. The same script also runs
 // as a helper: the layer may start a few of them and hand this worker a port to each, and then the
 // icons to draw are split into shares, the helpers draw theirs into pictures of their own while
 // this worker draws its share, and their pictures are put in place before the whole is sent.
-import { areasOf, drawIcons, splitAreas, type Area, type DrawCommand, type IconPositions, type SpriteImage } from './icon-drawing';
+import { HitGrid, type GridData } from './hit-grid';
+import { areasOf, drawIcons, placeIcons, splitAreas, type Area, type DrawCommand, type IconPositions, type Placed, type SpriteImage } from './icon-drawing';
 
 export type ToWorker =
   | { type: 'icons'; px0: Float64Array; py0: Float64Array; iconOf: Uint16Array }
   | { type: 'sprites'; sprites: [string, ImageBitmap][] }
-  | { type: 'draw'; seq: number; cmd: DrawCommand; sprites: (string | null)[] }
+  /** Draws into canvas `into` of the pair (when the worker owns them), moving the picture of `from`. */
+  | { type: 'draw'; seq: number; cmd: DrawCommand; sprites: (string | null)[]; into?: number; from?: number; box?: [number, number] }
+  /** The layer's two canvases, whose pictures the worker draws itself from now on. */
+  | { type: 'canvases'; canvases: OffscreenCanvas[] }
   /** To the drawing worker: ports to its helpers. */
   | { type: 'helpers'; ports: MessagePort[] }
   /** To a helper: the port its drawing worker talks to it through. */
@@ -29,7 +35,12 @@ interface FromHelper {
 export interface FromWorker {
   type: 'drawn';
   seq: number;
-  bitmap: ImageBitmap;
+  /** The picture, or nothing when it was drawn into the canvas `into` of the pair the worker owns. */
+  bitmap?: ImageBitmap;
+  into?: number;
+  /** With `into`: the icons on that picture, and the tap index of their boxes (`box` in size). */
+  placed?: Placed;
+  grid?: GridData;
   /** Time the worker spent on this picture, in ms. */
   took: number;
 }
@@ -48,6 +59,8 @@ function keepSprites(list: [string, ImageBitmap][]): void {
 
 let current: OffscreenCanvas | null = null;
 let spare: OffscreenCanvas | null = null;
+/** The layer's canvases, when the page handed them over. */
+let owned: OffscreenCanvas[] = [];
 let helpers: MessagePort[] = [];
 /** Each helper's answers still to come, oldest first (a port answers in order). */
 const waiting = new Map<MessagePort, ((m: FromHelper) => void)[]>();
@@ -61,8 +74,86 @@ function askHelper(port: MessagePort, share: ToHelper & { type: 'share' }): Prom
   });
 }
 
+/** Clears the areas and puts the helpers' pictures, each of its own part, over them unchanged. */
+async function putPieces(ctx: OffscreenCanvasRenderingContext2D, areas: Area[], answers: (Promise<FromHelper> | null)[]): Promise<void> {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  for (const a of areas) ctx.clearRect(a.x, a.y, a.w, a.h);
+  for (const answer of answers) {
+    if (!answer) continue;
+    for (const [a, bitmap] of (await answer).pieces) {
+      ctx.drawImage(bitmap, a.x, a.y);
+      bitmap.close();
+    }
+  }
+}
+
+/** As putPieces, with every helper's answer in already. */
+function placePieces(ctx: OffscreenCanvasRenderingContext2D, areas: Area[], answers: (FromHelper | null)[]): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  for (const a of areas) ctx.clearRect(a.x, a.y, a.w, a.h);
+  for (const answer of answers) {
+    if (!answer) continue;
+    for (const [a, bitmap] of answer.pieces) {
+      ctx.drawImage(bitmap, a.x, a.y);
+      bitmap.close();
+    }
+  }
+}
+
+/**
+ * Draws into the canvas of the pair that is not shown: the moved picture of the shown one, then
+ * the uncovered areas (the helpers drawing them, as below). Only once its frame has gone out is the
+ * main thread told, which then shows that canvas in place of the other.
+ */
+async function drawOwned(m: ToWorker & { type: 'draw' }, t0: number): Promise<void> {
+  const cmd = { ...m.cmd };
+  const target = owned[m.into!];
+  const source = m.from !== undefined && m.from >= 0 ? owned[m.from] : null;
+  // A new size also clears the canvas.
+  if (target.width !== cmd.w || target.height !== cmd.h) {
+    target.width = cmd.w;
+    target.height = cmd.h;
+  }
+  if (!source || source.width !== cmd.w || source.height !== cmd.h) cmd.partial = false;
+  const areas = areasOf(cmd);
+  const list = spriteList(m.sprites);
+  const shares = helpers.length > 0 ? splitAreas(cmd, icons, list, areas, helpers.length) : [];
+  const answers = shares.map((share, i) => (share.length > 0 ? askHelper(helpers[i], { type: 'share', cmd, sprites: m.sprites, areas: share }) : null));
+  // The list of drawn icons and their tap index go with the picture; made while the helpers draw.
+  const placed = placeIcons(cmd, icons, list);
+  const grid = new HitGrid();
+  const [bw, bh] = m.box ?? [0, 0];
+  grid.build(placed.x, placed.y, placed.count, bw, bh);
+  const data = grid.data();
+  // The canvas is drawn in one task, so that it sends one frame, the whole picture.
+  const pieces = await Promise.all(answers);
+  const ctx = target.getContext('2d')!;
+  if (cmd.partial) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(source!, cmd.shiftX, cmd.shiftY);
+  }
+  if (helpers.length === 0) drawIcons(ctx, cmd, icons, list, areas);
+  else placePieces(ctx, areas, pieces);
+  const took = performance.now() - t0;
+  afterFrame(() =>
+    scope.postMessage({ type: 'drawn', seq: m.seq, into: m.into, took, placed, grid: data }, [placed.index.buffer, placed.x.buffer, placed.y.buffer, data.starts.buffer, data.entries.buffer]),
+  );
+}
+
+/** Calls back once the frame drawn in this task has gone out: after the worker's next animation frame. */
+function afterFrame(then: () => void): void {
+  const raf = (self as unknown as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  // The task after the frame's callbacks comes after the frame it sends.
+  if (typeof raf === 'function') raf.call(self, () => setTimeout(then));
+  else setTimeout(then);
+}
+
 async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
   const t0 = performance.now();
+  if (m.into !== undefined && owned.length > 0) return drawOwned(m, t0);
   const cmd = { ...m.cmd };
   if (!current || !spare || current.width !== cmd.w || current.height !== cmd.h) {
     current = new OffscreenCanvas(cmd.w, cmd.h);
@@ -83,21 +174,8 @@ async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
     [current, spare] = [spare, current];
   }
   const ctx = current.getContext('2d')!;
-  if (helpers.length === 0) {
-    drawIcons(ctx, cmd, icons, list, areas);
-  } else {
-    // The areas are cleared and the helpers' pictures, each of its own part, go over them unchanged.
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
-    for (const a of areas) ctx.clearRect(a.x, a.y, a.w, a.h);
-    for (const answer of answers) {
-      if (!answer) continue;
-      for (const [a, bitmap] of (await answer).pieces) {
-        ctx.drawImage(bitmap, a.x, a.y);
-        bitmap.close();
-      }
-    }
-  }
+  if (helpers.length === 0) drawIcons(ctx, cmd, icons, list, areas);
+  else await putPieces(ctx, areas, answers);
   // The picture leaves as a copy: the kept one is the base of the next partial redraw.
   const out = spare.getContext('2d')!;
   out.setTransform(1, 0, 0, 1, 0, 0);
@@ -121,6 +199,8 @@ function handle(m: ToWorker): Promise<void> | void {
     keepSprites(m.sprites);
     // Copies: each helper keeps its own.
     for (const port of helpers) port.postMessage(m satisfies ToHelper);
+  } else if (m.type === 'canvases') {
+    owned = m.canvases;
   } else if (m.type === 'draw') {
     return draw(m);
   }

@@ -51,6 +51,28 @@ describe('HitGrid', () => {
     expect(grid.hit(p[0], p[1])).toBe(hit);
   });
 
+  it('answers the same after its index is handed to another thread and taken there', () => {
+    const r = rng(7);
+    const n = 3000;
+    const xs = Float64Array.from({ length: n }, () => Math.round(r() * 500));
+    const ys = Float64Array.from({ length: n }, () => Math.round(r() * 500));
+    const built = new HitGrid();
+    built.build(xs, ys, n, 17, 23);
+    const data = built.data();
+    // As a worker's message carries it: the arrays are moved, not shared.
+    const moved = structuredClone({ data, xs, ys }, { transfer: [data.starts.buffer, data.entries.buffer, xs.buffer, ys.buffer] });
+    expect(xs.length).toBe(0);
+    const taken = new HitGrid(5);
+    taken.adopt(moved.data, moved.xs, moved.ys);
+    const xsList = [...moved.xs];
+    const ysList = [...moved.ys];
+    for (let i = 0; i < 400; i++) {
+      const px = r() * 540 - 20;
+      const py = r() * 540 - 20;
+      expect(taken.hit(px, py, 2)).toBe(bruteForce(xsList, ysList, 17, 23, px, py, 2));
+    }
+  });
+
   it('uses only the first `count` boxes and forgets the last build', () => {
     const grid = new HitGrid(32);
     const xs = Float64Array.from([0, 100]);

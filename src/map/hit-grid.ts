@@ -2,6 +2,19 @@
 // built in one counting pass per redraw (well under a millisecond for 50k icons), so no tap ever
 // waits for an index to be built.
 
+/** A built index as plain data, so it can be built on a worker and used on the main thread. */
+export interface GridData {
+  cell: number;
+  x0: number;
+  y0: number;
+  cols: number;
+  rows: number;
+  starts: Int32Array<ArrayBuffer>;
+  entries: Int32Array<ArrayBuffer>;
+  width: number;
+  height: number;
+}
+
 export class HitGrid {
   private cell: number;
   private x0 = 0;
@@ -85,6 +98,26 @@ export class HitGrid {
     }
     this.starts = starts;
     this.entries = entries;
+  }
+
+  /** The index as built last; its arrays are the grid's own (transfer them only when done with it). */
+  data(): GridData {
+    return { cell: this.cell, x0: this.x0, y0: this.y0, cols: this.cols, rows: this.rows, starts: this.starts, entries: this.entries, width: this.bw, height: this.bh };
+  }
+
+  /** Takes an index built elsewhere (by `data()`) over the boxes at xs, ys. */
+  adopt(d: GridData, xs: ArrayLike<number>, ys: ArrayLike<number>): void {
+    this.cell = d.cell;
+    this.x0 = d.x0;
+    this.y0 = d.y0;
+    this.cols = d.cols;
+    this.rows = d.rows;
+    this.starts = d.starts;
+    this.entries = d.entries;
+    this.bw = d.width;
+    this.bh = d.height;
+    this.xs = xs;
+    this.ys = ys;
   }
 
   /** The highest box number whose box meets the square of `tolerance` around the point, or -1. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { areasOf, splitAreas, type Area, type DrawCommand, type IconPositions, type SpriteImage } from './icon-drawing';
+import { areasOf, placeIcons, splitAreas, type Area, type DrawCommand, type IconPositions, type SpriteImage } from './icon-drawing';
 
 const W = 60;
 const H = 40;
@@ -90,5 +90,22 @@ describe('shares of the areas for several threads', () => {
       return n;
     });
     for (const n of counts) expect(n).toBeGreaterThan(100);
+  });
+});
+
+describe('placeIcons', () => {
+  it('lists, in drawing order, the icons that reach into the canvas, and reuses the arrays it is given when they are large enough', () => {
+    // Icons 3×3 with their top-left at x = -3 (just outside), -2 (reaching in), 59 (in) and 60 (outside), one without a picture.
+    const icons: IconPositions = { px0: Float64Array.from([-3, -2, 10, 59, 60, 20]), py0: Float64Array.from([5, 5, -2, 39, 5, 5]), iconOf: Uint16Array.from([0, 0, 0, 0, 0, 1]) };
+    const sprites = [{ width: 3, height: 3 }, null];
+    const placed = placeIcons(command(0, 0, false), icons, sprites);
+    expect(placed.count).toBe(3);
+    expect([...placed.index.slice(0, 3)]).toEqual([1, 2, 3]);
+    expect([...placed.x.slice(0, 3)]).toEqual([-2, 10, 59]);
+    expect([...placed.y.slice(0, 3)]).toEqual([5, -2, 39]);
+    const again = placeIcons(command(0, 0, false), icons, sprites, placed);
+    expect(again.index).toBe(placed.index);
+    const small = { index: new Int32Array(2), x: new Float64Array(2), y: new Float64Array(2), count: 0 };
+    expect(placeIcons(command(0, 0, false), icons, sprites, small).index).not.toBe(small.index);
   });
 });

@@ -221,3 +221,36 @@ export function drawIcons(
   ctx.restore();
   return count;
 }
+
+/** The icons a command puts on the canvas, in drawing order: marker number and top-left in layer pixels. */
+export interface Placed {
+  index: Int32Array<ArrayBuffer>;
+  x: Float64Array<ArrayBuffer>;
+  y: Float64Array<ArrayBuffer>;
+  count: number;
+}
+
+/** Lists the icons on the canvas after a command, in drawing order (the tap index is built over them). */
+export function placeIcons(cmd: DrawCommand, icons: IconPositions, sprites: ({ width: number; height: number } | null)[], into?: Placed): Placed {
+  const { px0, py0, iconOf } = icons;
+  const n = px0.length;
+  const out = into && into.index.length >= n ? into : { index: new Int32Array(n), x: new Float64Array(n), y: new Float64Array(n), count: 0 };
+  const { index, x: xs, y: ys } = out;
+  const { w, h } = cmd;
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    const sprite = sprites[iconOf[i]];
+    if (!sprite) continue;
+    const x = layerX(px0[i], cmd);
+    const y = layerY(py0[i], cmd);
+    const dx = deviceX(x, cmd);
+    const dy = deviceY(y, cmd);
+    if (dx + sprite.width <= 0 || dy + sprite.height <= 0 || dx >= w || dy >= h) continue;
+    index[count] = i;
+    xs[count] = x;
+    ys[count] = y;
+    count++;
+  }
+  out.count = count;
+  return out;
+}

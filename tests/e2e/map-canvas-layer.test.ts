@@ -43,6 +43,8 @@ async function panAndRead(page: Page, moves: Move[]) {
       return `${c.width}x${c.height}:${nonEmpty}:${(h1 >>> 0).toString(16)}`;
     };
     const map = layer._map;
+    // The pans start from the picture on screen.
+    await layer.presented();
     const kinds: string[] = [];
     for (const m of moves) {
       if (m.drag) {
@@ -122,7 +124,12 @@ test('when the drawing worker cannot load, the icons are drawn on the main threa
         __hotspotLayer?: { drawnCount(): number; drawsOffMainThread(): boolean };
       };
       const c = el?.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement | null;
-      const ctx = c?.getContext('2d');
+      let ctx: CanvasRenderingContext2D | null = null;
+      try {
+        ctx = c?.getContext('2d') ?? null;
+      } catch {
+        // Still the canvas handed to the worker.
+      }
       if (!el?.__hotspotLayer || !c || !ctx) return 'no 2D canvas yet';
       const data = ctx.getImageData(0, 0, c.width, c.height).data;
       let painted = 0;
@@ -161,4 +168,107 @@ test('the busy overlay goes only once the first hotspots are on the canvas, thei
   await openApp(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __atHide?: string }).__atHide)).toBe('icons shown, pixels');
   expect(icons).toEqual(['/static/satelit/sheet.png']);
+});
+
+test.describe('the picture on screen during pans', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('every frame shows the icons where they belong: the moved last picture or the new one, never a picture at the wrong place', async ({ page }) => {
+    await openApp(page);
+    const map = page.locator('.view-main .page-current .hotspot-map');
+    await expect(map).toHaveClass(/leaflet-container/);
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer?: { shownCount(): number } }).__hotspotLayer?.shownCount() ?? 0))
+      .toBeGreaterThan(0);
+    // Only the icons change from frame to frame: the base map is left out and the strips' pictures are in.
+    await page.addStyleTag({ content: '.leaflet-tile-pane { display: none !important; }' });
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+    const box = (await map.boundingBox())!;
+    const clip = { x: box.x, y: box.y, width: box.width, height: box.height, scale: 1 };
+    const cdp = await page.context().newCDPSession(page);
+    const shot = async () => ((await cdp.send('Page.captureScreenshot', { format: 'png', clip })) as { data: string }).data;
+    const settled = () =>
+      page.evaluate(async () => {
+        const layer = (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { presented(): Promise<void> } }).__hotspotLayer;
+        await layer.presented();
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      });
+    const panBy = (d: [number, number]) =>
+      page.evaluate((d) => {
+        const el = document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { _map: { panBy(p: [number, number], o: object): void } } };
+        el.__hotspotLayer._map.panBy(d, { animate: false });
+      }, d);
+    await settled();
+
+    // Every frame the compositor sends while the map is panned, one way and on: each pan leaves the
+    // spare canvas two pictures behind, so showing it too early would show icons at the wrong place.
+    const frames: string[] = [];
+    cdp.on('Page.screencastFrame', (e: { data: string; sessionId: number }) => {
+      frames.push(e.data);
+      void cdp.send('Page.screencastFrameAck', { sessionId: e.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    const refs = [await shot()];
+    // The first frame shows the page as it was before the screencast began.
+    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    const from = frames.length;
+    for (const d of [
+      [120, 45],
+      [-90, 130],
+      [150, -20],
+      [60, 60],
+      [-140, -35],
+      [35, -150],
+      [-110, 70],
+      [85, 95],
+      [-60, -120],
+      [130, 10],
+    ] as [number, number][]) {
+      await panBy(d);
+      await settled();
+      refs.push(await shot());
+    }
+    await cdp.send('Page.stopScreencast');
+    // The same area with the layer hidden: what shows where no icon is.
+    await page.addStyleTag({ content: '.hotspot-map canvas.canvas-icon-layer, .hotspot-map canvas.canvas-icon-spare { visibility: hidden !important; }' });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const empty = await shot();
+    frames.splice(0, from);
+    expect(frames.length).toBeGreaterThan(refs.length);
+
+    const result = await page.evaluate(
+      async ({ frames, refs, empty, clip }) => {
+        const read = async (b64: string, crop: boolean) => {
+          const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const c = new OffscreenCanvas(Math.round(clip.width), Math.round(clip.height));
+          const ctx = c.getContext('2d')!;
+          // A screencast frame holds the whole page, or only the area of the screenshot taken last.
+          const whole = crop && bitmap.height > c.height;
+          ctx.drawImage(bitmap, whole ? -clip.x : 0, whole ? -clip.y : 0);
+          return new Uint32Array(ctx.getImageData(0, 0, c.width, c.height).data.buffer);
+        };
+        const refPx = await Promise.all(refs.map((r) => read(r, false)));
+        const emptyPx = await read(empty, false);
+        // The pixels of a frame that are neither the background nor that picture's.
+        const wrong = (f: Uint32Array, ref: Uint32Array) => {
+          let n = 0;
+          for (let i = 0; i < f.length; i++) if (f[i] !== ref[i] && f[i] !== emptyPx[i]) n++;
+          return n;
+        };
+        const worst: number[] = [];
+        let iconPixels = 0;
+        for (const ref of refPx) for (let i = 0; i < ref.length; i++) if (ref[i] !== emptyPx[i]) iconPixels++;
+        for (const b64 of frames) {
+          const f = await read(b64, true);
+          worst.push(Math.min(...refPx.map((ref) => wrong(f, ref))));
+        }
+        return { worst: Math.max(...worst), iconPixels };
+      },
+      { frames, refs, empty, clip },
+    );
+    // The pictures hold icons at all, and no frame has a pixel that fits none of them.
+    expect(result.iconPixels).toBeGreaterThan(1000);
+    expect(result.worst).toBe(0);
+  });
 });
