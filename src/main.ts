@@ -51,6 +51,11 @@ import { prebuiltColors } from './app/prebuilt-colors';
 import { loadDevice } from './app/platform';
 import { settings } from './app/settings';
 import { STATUS_BAR_COLOR } from './app/platform-handlers';
+import { startMapStartup } from './map/early-startup';
+
+// The app opens on the map tab: its start-up requests go out now, while the framework and the
+// map screen load and mount.
+startMapStartup();
 
 Framework7.use([
   Accordion, Actions, Calendar, Checkbox, Dialog, Fab, Form, InfiniteScroll, Input, Panel, Popover, Popup,
