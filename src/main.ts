@@ -56,6 +56,9 @@ import { startMapStartup } from './map/early-startup';
 // The app opens on the map tab: its start-up requests go out now, while the framework and the
 // map screen load and mount.
 startMapStartup();
+// The map tab's chunks load from here, while the framework starts: listed in index.html beside the
+// entry script, they shared the slow link with it and delayed it by half a second.
+import('./map/MapTab.vue').catch(() => undefined);
 
 Framework7.use([
   Accordion, Actions, Calendar, Checkbox, Dialog, Fab, Form, InfiniteScroll, Input, Panel, Popover, Popup,
