@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_HOOKS, type MapScreenContext } from './map-context';
-import { CONFIG_PATH, PROVINCES_PATH, startEarlyChain, startupPaths, VERSION_PATH, type EarlyStartup } from './early-startup';
+import { CONFIG_PATH, PROVINCES_PATH, startEarlyChain, startupPaths, startWorkerChain, VERSION_PATH, type ChainPort, type EarlyStartup, type Get } from './early-startup';
 import { afterInitialCheck, initialFilters, type FilterState } from './hotspot-filters';
 import { runStartup, type StartupScreen } from './map-startup';
+import { serveChain, type ChainMessage } from './startup-chain';
 
 const CURRENT = { versi: '1.1.7', link: 'l', message: 'm' };
 const CHECK = '/getSummaryHotspot?&late=24&date=&provinsi=14&confidence[]=high&confidence[]=medium&confidence[]=low';
@@ -25,22 +26,23 @@ function slowBackEnd(answers: Partial<Record<string, Answer>> = {}) {
     '/getSummaryHotspot': { ok: { totals: { 'LPN-MODIS': 10 } } },
     '/indoHotspot': { ok: { data: { features: [] } } },
   };
-  const answerOf = (path: string): Answer => answers[path] ?? answers[path.split('?')[0]] ?? defaults[path.split('?')[0]];
-  const get = (path: string, priority?: RequestPriority) => {
+  const answerOf = (path: string): Answer => answers[path] ?? answers[path.split('?')[0]] ?? defaults[path.split('?')[0]] ?? { ok: {} };
+  const get = ((path: string, priority?: RequestPriority) => {
     log.push(priority ? `${path} (${priority})` : path);
     return new Promise<unknown>((resolve, reject) => {
       const a = answerOf(path);
       waiting.push({ path, settle: () => ('ok' in a ? resolve(a.ok) : reject(new Error('network'))) });
     });
-  };
-  /** Answers every request asked so far, then lets the promise handlers run. */
+  }) as Get;
+  /** Answers every request asked so far, then lets the promise handlers and messages run. */
   const answer = async () => {
     for (const w of waiting.splice(0)) w.settle();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
   };
   /** Answers until nothing more is asked. */
   const answerAll = async () => {
-    while (waiting.length > 0) await answer();
+    do await answer();
+    while (waiting.length > 0);
   };
   return { log, get, answer, answerAll, pending: () => waiting.map((w) => w.path) };
 }
@@ -87,13 +89,34 @@ describe('the start-up requests sent before the map screen exists', () => {
   });
 });
 
+/**
+ * A worker running the chain, its messages each way delivered a turn later as between threads;
+ * `fails` makes it fail to load, telling nothing.
+ */
+function fakeWorker(get: Get, fails = false): ChainPort & { terminated: boolean } {
+  const port: ChainPort & { terminated: boolean } = {
+    onmessage: null,
+    onerror: null,
+    terminated: false,
+    postMessage: (order) => void setTimeout(() => (fails ? port.onerror?.(new Event('error')) : serve(order)), 0),
+    terminate: () => void (port.terminated = true),
+  };
+  const serve = serveChain((m) => void setTimeout(() => port.onmessage?.({ data: m } as MessageEvent<ChainMessage>), 0), get);
+  return port;
+}
+
+const TRANSPORTS = {
+  page: (get: Get) => startEarlyChain(get, record, noUser),
+  worker: (get: Get) => startWorkerChain(fakeWorker(get), get, record, noUser),
+};
+
 /** The screen's start-up with its requests wired as the map screen wires them: the chain's answer, or its own request. */
-function screenOver(chain: EarlyStartup | null, get: (path: string, priority?: RequestPriority) => Promise<unknown>) {
+function screenOver(chain: EarlyStartup | null, get: Get) {
   const log: string[] = [];
   let filters: FilterState = initialFilters(null);
   let alive = true;
   const paths = startupPaths(record, noUser);
-  const ask = <T>(path: string, priority?: RequestPriority) => (chain?.take<T>(path) ?? (get(path, priority) as Promise<T>));
+  const ask = <T>(path: string, priority?: RequestPriority) => (chain ? chain.get<T>(path, priority) : get<T>(path, priority));
   const step = (name: string) => () => void log.push(name);
   const s: StartupScreen = {
     alive: () => alive,
@@ -126,10 +149,11 @@ function screenOver(chain: EarlyStartup | null, get: (path: string, priority?: R
   return { log, run, leave: () => void (alive = false) };
 }
 
-describe('the map screen taking the early answers', () => {
+describe.each(Object.keys(TRANSPORTS) as (keyof typeof TRANSPORTS)[])('the map screen taking the early answers (chain on the %s)', (transport) => {
+  const start = TRANSPORTS[transport];
   it.each([0, 2, 4, ALL.length])('arriving after %i answers, it sends nothing of its own and ends as usual', async (answered) => {
     const b = slowBackEnd();
-    const chain = startEarlyChain(b.get, record, noUser);
+    const chain = start(b.get);
     for (let i = 0; i < answered; i++) await b.answer();
     const screen = screenOver(chain, b.get);
     const run = screen.run();
@@ -141,7 +165,7 @@ describe('the map screen taking the early answers', () => {
 
   it('another version: the screen shows the update dialog and the configuration is never asked for', async () => {
     const b = slowBackEnd({ [VERSION_PATH]: { ok: { versi: '2.0.0' } } });
-    const chain = startEarlyChain(b.get, record, noUser);
+    const chain = start(b.get);
     await b.answerAll();
     const screen = screenOver(chain, b.get);
     expect(await screen.run()).toEqual({ end: 'outdated' });
@@ -151,7 +175,7 @@ describe('the map screen taking the early answers', () => {
 
   it('a failed step fails the screen’s start-up at that step, with no request sent again', async () => {
     const b = slowBackEnd({ [PROVINCES_PATH]: { fails: true } });
-    const chain = startEarlyChain(b.get, record, noUser);
+    const chain = start(b.get);
     await b.answerAll();
     const screen = screenOver(chain, b.get);
     expect(await screen.run()).toEqual({ end: 'failed', at: 'provinces' });
@@ -160,7 +184,7 @@ describe('the map screen taking the early answers', () => {
 
   it('a screen left while an answer is pending: the chain asks for nothing more', async () => {
     const b = slowBackEnd();
-    const chain = startEarlyChain(b.get, record, noUser);
+    const chain = start(b.get);
     await b.answer();
     const screen = screenOver(chain, b.get);
     const run = screen.run();
@@ -175,14 +199,18 @@ describe('the map screen taking the early answers', () => {
 
   it('a screen that asks for another address sends its own requests from there, and the chain stops', async () => {
     const b = slowBackEnd();
-    const chain = startEarlyChain(b.get, record, noUser);
-    await b.answer();
-    expect(chain.take(VERSION_PATH)).not.toBeNull();
-    expect(chain.take('/something-else')).toBeNull();
-    // Even the chain's own next answer is not handed out any more.
-    expect(chain.take(CONFIG_PATH)).toBeNull();
+    const chain = start(b.get);
+    const version = chain.get(VERSION_PATH);
+    // The version answered, the configuration asked for.
+    while (b.log.length < 2) await b.answer();
+    await expect(version).resolves.toEqual(CURRENT);
+    void chain.get('/something-else');
+    // Even the chain's next request is the screen's own from now on.
+    void chain.get(CONFIG_PATH);
+    // (A worker hears of the stop before the answer under way comes.)
+    await new Promise((r) => setTimeout(r, 0));
     await b.answerAll();
-    expect(b.log).toEqual(ALL.slice(0, 2));
+    expect(b.log).toEqual([VERSION_PATH, CONFIG_PATH, '/something-else', CONFIG_PATH]);
   });
 
   it('a screen built later (no chain) asks for everything itself', async () => {
@@ -192,5 +220,28 @@ describe('the map screen taking the early answers', () => {
     await b.answerAll();
     expect(await run).toEqual({ end: 'done' });
     expect(b.log).toEqual([...ALL.slice(0, 5), `${HOTSPOTS('24')} (high)`]);
+  });
+});
+
+describe('the chain in a worker', () => {
+  it('a worker that fails to load leaves every request to the screen', async () => {
+    const b = slowBackEnd();
+    const port = fakeWorker(b.get, true);
+    const screen = screenOver(startWorkerChain(port, b.get, record, noUser), b.get);
+    const run = screen.run();
+    await b.answerAll();
+    expect(await run).toEqual({ end: 'done' });
+    expect(b.log).toEqual([...ALL.slice(0, 5), `${HOTSPOTS('24')} (high)`]);
+    expect(port.terminated).toBe(true);
+  });
+
+  it('a failed request reaches the screen as the same failure, and the worker is ended', async () => {
+    const b = slowBackEnd({ [CONFIG_PATH]: { fails: true } });
+    const port = fakeWorker(b.get);
+    const chain = startWorkerChain(port, b.get, record, noUser);
+    await b.answerAll();
+    await expect(chain.get(VERSION_PATH)).resolves.toEqual(CURRENT);
+    await expect(chain.get(CONFIG_PATH)).rejects.toMatchObject({ name: 'ApiError', kind: 'network' });
+    expect(port.terminated).toBe(true);
   });
 });

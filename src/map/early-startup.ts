@@ -1,31 +1,16 @@
 // The map tab's start-up requests, begun as soon as the app's script runs. On a slow link and a
 // modest phone the framework and the map screen take seconds to load and mount, and the requests,
-// each waiting for the answer before it, would only start then. The chain here sends the same
-// requests in the same order, each after the answer before it, with the addresses the screen
-// builds (the same functions build both); the first map screen then takes the answers one by one
-// as its own start-up reaches them. A screen built later, or one that asks for another address,
-// makes its own requests, and the chain stops.
-import { getPublic } from '../app/api';
-import type { ConfigAnswer, SummaryRecord, VersionAnswer } from '../app/api-types';
-import { hotspotQuery, initialSummaryQuery, summaryQuery } from '../app/hotspot-query';
+// each waiting for the answer before it, would only start then. The chain (startup-chain.ts) sends
+// the same requests in the same order, in a worker where there is one (a page busy mounting would
+// otherwise hold up each next request until it is done); the first map screen then takes the
+// answers one by one as its own start-up reaches them. A screen built later, or one that asks for
+// another address, makes its own requests, and the chain stops.
+import { ApiError, getPublic } from '../app/api';
 import { read, session, type MapRecord } from '../app/store';
-import { afterInitialCheck, initialFilters, queryFilter, type FilterState } from './hotspot-filters';
-import { configuredFamily, isCurrentVersion } from './map-startup';
 import { applyOwnProvince } from './map-view';
+import { runChain, startupPaths, type ChainMessage, type ChainOrder } from './startup-chain';
 
-export const VERSION_PATH = '/mobile/version/android';
-export const CONFIG_PATH = '/konfigurasi';
-export const PROVINCES_PATH = '/getProvinsi/all';
-
-/** The addresses of the start-up's requests that follow the filters, for one map record. */
-export function startupPaths(record: Pick<MapRecord, 'provinsi_id'>, userProvinceId: () => string | null) {
-  const filter = (f: FilterState) => queryFilter(f, record.provinsi_id);
-  return {
-    initialSummary: (f: FilterState) => initialSummaryQuery(filter(f), userProvinceId()),
-    summary: (f: FilterState) => summaryQuery(filter(f)),
-    hotspots: (f: FilterState) => hotspotQuery(filter(f)),
-  };
-}
+export { CONFIG_PATH, PROVINCES_PATH, startupPaths, VERSION_PATH } from './startup-chain';
 
 /** The logged-in user's own province id, or null. */
 export function userProvinceId(): string | null {
@@ -40,64 +25,136 @@ export function openingRecord(): MapRecord {
   return record;
 }
 
-export type Get = (path: string, priority?: RequestPriority) => Promise<unknown>;
+export type Get = <T>(path: string, priority?: RequestPriority) => Promise<T>;
 
 export interface EarlyStartup {
   /**
-   * The answer to `path` when it is the chain's next request; null when it is not (the caller
-   * sends its own request), and from then on the chain neither asks nor hands out anything.
+   * The chain's answer when `path` is its next request; otherwise, or once the chain has ended,
+   * the caller's own request (and the chain stops: from then on every request is the caller's).
    */
-  take<T>(path: string): Promise<T> | null;
+  get: Get;
   /** The chain sends nothing more (the screen has been left). */
   stop(): void;
 }
 
-export function startEarlyChain(get: Get, record: Pick<MapRecord, 'provinsi_id'>, userProvince: () => string | null): EarlyStartup {
-  const asked: { path: string; answer: Promise<unknown> }[] = [];
-  let taken = 0;
-  let stopped = false;
-  const paths = startupPaths(record, userProvince);
+/** The page's side of a chain: the requests it has sent, taken in order. */
+class ChainAnswers implements EarlyStartup {
+  private readonly asked: { path: string; answer: Promise<unknown> }[] = [];
+  private taken = 0;
+  private ended = false;
+  private off = false;
+  private waiting: (() => void)[] = [];
 
-  const ask = <T>(path: string, priority?: RequestPriority): Promise<T> => {
-    const answer = get(path, priority) as Promise<T>;
+  constructor(
+    private readonly own: Get,
+    private readonly onStop: () => void = () => undefined,
+  ) {}
+
+  add(path: string, answer: Promise<unknown>): void {
     // A failure belongs to the screen that takes the answer; one nobody takes is not reported.
     answer.catch(() => undefined);
-    asked.push({ path, answer });
+    this.asked.push({ path, answer });
+    this.wake();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.wake();
+  }
+
+  get: Get = <T>(path: string, priority?: RequestPriority): Promise<T> => {
+    if (this.off) return this.own<T>(path, priority);
+    const next = this.asked[this.taken];
+    if (next?.path === path) {
+      this.taken++;
+      return next.answer as Promise<T>;
+    }
+    if (next || this.ended) {
+      this.stop();
+      return this.own<T>(path, priority);
+    }
+    // The chain has not sent its next request yet (a worker tells of it just after the answer
+    // before it): decide once it has, or has ended.
+    return new Promise<T>((resolve) => this.waiting.push(() => resolve(this.get<T>(path, priority))));
+  };
+
+  stop(): void {
+    if (this.off) return;
+    this.off = true;
+    this.onStop();
+    this.wake();
+  }
+
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w();
+  }
+}
+
+/** The chain on the page itself. */
+export function startEarlyChain(get: Get, record: Pick<MapRecord, 'provinsi_id'>, userProvince: () => string | null): EarlyStartup {
+  let stopped = false;
+  const chain = new ChainAnswers(get, () => (stopped = true));
+  const ask = <T>(path: string, priority?: RequestPriority): Promise<T> => {
+    const answer = get<T>(path, priority);
+    chain.add(path, answer);
     return answer;
   };
+  void runChain(ask, startupPaths(record, userProvince), () => stopped)
+    .catch(() => undefined)
+    .finally(() => chain.end());
+  return chain;
+}
 
-  // The same steps as the screen's start-up: any version but this one stops before the
-  // configuration, and a failed request ends the chain (the screen meets the failure there).
-  // Each next request leaves in the same turn as the answer before it, so it has gone before the
-  // screen, which takes the answer after the chain, asks for it.
-  const run = async () => {
-    if (!isCurrentVersion(await ask<VersionAnswer>(VERSION_PATH)) || stopped) return;
-    let filters = initialFilters(configuredFamily(await ask<ConfigAnswer>(CONFIG_PATH)));
-    if (stopped) return;
-    await ask(PROVINCES_PATH);
-    if (stopped) return;
-    filters = afterInitialCheck(filters, await ask<SummaryRecord>(paths.initialSummary(filters)));
-    if (stopped) return;
-    await ask(paths.summary(filters));
-    if (stopped) return;
-    ask(paths.hotspots(filters), 'high');
-  };
-  void run().catch(() => undefined);
+/** What the page needs of a worker (a port in tests). */
+export interface ChainPort {
+  postMessage(order: ChainOrder): void;
+  onmessage: ((e: MessageEvent<ChainMessage>) => void) | null;
+  onerror: ((e: Event) => void) | null;
+  terminate(): void;
+}
 
-  return {
-    take<T>(path: string): Promise<T> | null {
-      const next = stopped ? undefined : asked[taken];
-      if (next?.path === path) {
-        taken++;
-        return next.answer as Promise<T>;
-      }
-      stopped = true;
-      return null;
-    },
-    stop() {
-      stopped = true;
-    },
+/** The chain in a worker; the page hears of each request and answer by message. */
+export function startWorkerChain(port: ChainPort, own: Get, record: Pick<MapRecord, 'provinsi_id'>, userProvince: () => string | null): EarlyStartup {
+  const chain = new ChainAnswers(own, () => port.postMessage({ type: 'stop' }));
+  const open = new Map<number, { path: string; priority?: RequestPriority; resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  const finish = () => {
+    chain.end();
+    port.terminate();
   };
+  port.onmessage = (e) => {
+    const m = e.data;
+    if (m.type === 'asked') {
+      const answer = new Promise((resolve, reject) => open.set(m.id, { path: m.path, priority: m.priority, resolve, reject }));
+      chain.add(m.path, answer);
+    } else if (m.type === 'answer') {
+      open.get(m.id)?.resolve(m.value);
+      open.delete(m.id);
+    } else if (m.type === 'failed') {
+      open.get(m.id)?.reject(new ApiError(m.kind, m.status, m.body));
+      open.delete(m.id);
+    } else if (m.type === 'end') {
+      finish();
+    }
+  };
+  // A worker that fails (its script did not load, it stopped) leaves its open requests to the
+  // page, which sends them itself; the screen then goes on with its own requests.
+  port.onerror = () => {
+    for (const o of open.values()) own(o.path, o.priority).then(o.resolve, o.reject);
+    open.clear();
+    finish();
+  };
+  port.postMessage({ type: 'start', provinceId: record.provinsi_id, userProvinceId: userProvince() });
+  return chain;
+}
+
+function chainWorker(): ChainPort | null {
+  try {
+    return new Worker(new URL('./startup-worker.ts', import.meta.url), { type: 'module' }) as unknown as ChainPort;
+  } catch {
+    return null;
+  }
 }
 
 let pending: EarlyStartup | null = null;
@@ -105,7 +162,9 @@ let pending: EarlyStartup | null = null;
 /** Starts the chain for the map tab the app opens on. */
 export function startMapStartup(get: Get = (path, priority) => getPublic(path, undefined, priority)): void {
   pending?.stop();
-  pending = startEarlyChain(get, openingRecord(), userProvinceId);
+  const record = openingRecord();
+  const worker = typeof Worker === 'undefined' ? null : chainWorker();
+  pending = worker ? startWorkerChain(worker, get, record, userProvinceId) : startEarlyChain(get, record, userProvinceId);
 }
 
 /** The chain for the first map screen built; a later screen gets none. */

@@ -103,7 +103,7 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
   // The first screen built takes the answers of the requests sent as the app started, in order.
   const early = claimMapStartup();
   const paths = startupPaths(record, userProvinceId);
-  const get = <T>(path: string, priority?: RequestPriority): Promise<T> => early?.take<T>(path) ?? getPublic<T>(path, undefined, priority);
+  const get = <T>(path: string, priority?: RequestPriority): Promise<T> => early ? early.get<T>(path, priority) : getPublic<T>(path, undefined, priority);
 
   const screen: StartupScreen = {
     alive: () => alive,
