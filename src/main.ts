@@ -51,7 +51,7 @@ import { prebuiltColors } from './app/prebuilt-colors';
 import { loadDevice } from './app/platform';
 import { settings } from './app/settings';
 import { STATUS_BAR_COLOR } from './app/platform-handlers';
-import { startMapStartup } from './map/early-startup';
+import { mapStartupUnderWay, startMapStartup } from './map/early-startup';
 
 // The app opens on the map tab: its start-up requests go out now, while the framework and the
 // map screen load and mount.
@@ -74,6 +74,7 @@ async function start(): Promise<void> {
     await device.setStatusBar(STATUS_BAR_COLOR);
   }
   Framework7.use(Framework7Vue);
+  await mapStartupUnderWay();
   const { default: App } = await import('./app/App.vue');
   const app = createApp(App);
   app.mount('#app');

@@ -224,6 +224,15 @@ describe.each(Object.keys(TRANSPORTS) as (keyof typeof TRANSPORTS)[])('the map s
 });
 
 describe('the chain in a worker', () => {
+  it.each([false, true])('tells the app it may mount once the worker has started (or failed: %s), not before', async (fails) => {
+    const b = slowBackEnd();
+    let running = 0;
+    startWorkerChain(fakeWorker(b.get, fails), b.get, record, noUser, () => running++);
+    expect(running).toBe(0);
+    await b.answer();
+    expect(running).toBeGreaterThan(0);
+  });
+
   it('a worker that fails to load leaves every request to the screen', async () => {
     const b = slowBackEnd();
     const port = fakeWorker(b.get, true);

@@ -116,7 +116,13 @@ export interface ChainPort {
 }
 
 /** The chain in a worker; the page hears of each request and answer by message. */
-export function startWorkerChain(port: ChainPort, own: Get, record: Pick<MapRecord, 'provinsi_id'>, userProvince: () => string | null): EarlyStartup {
+export function startWorkerChain(
+  port: ChainPort,
+  own: Get,
+  record: Pick<MapRecord, 'provinsi_id'>,
+  userProvince: () => string | null,
+  running: () => void = () => undefined,
+): EarlyStartup {
   const chain = new ChainAnswers(own, () => port.postMessage({ type: 'stop' }));
   const open = new Map<number, { path: string; priority?: RequestPriority; resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   const finish = () => {
@@ -125,6 +131,7 @@ export function startWorkerChain(port: ChainPort, own: Get, record: Pick<MapReco
   };
   port.onmessage = (e) => {
     const m = e.data;
+    running();
     if (m.type === 'asked') {
       const answer = new Promise((resolve, reject) => open.set(m.id, { path: m.path, priority: m.priority, resolve, reject }));
       chain.add(m.path, answer);
@@ -141,6 +148,7 @@ export function startWorkerChain(port: ChainPort, own: Get, record: Pick<MapReco
   // A worker that fails (its script did not load, it stopped) leaves its open requests to the
   // page, which sends them itself; the screen then goes on with its own requests.
   port.onerror = () => {
+    running();
     for (const o of open.values()) own(o.path, o.priority).then(o.resolve, o.reject);
     open.clear();
     finish();
@@ -158,13 +166,36 @@ function chainWorker(): ChainPort | null {
 }
 
 let pending: EarlyStartup | null = null;
+let underWay: Promise<void> = Promise.resolve();
+
+/** Longest the app waits for the chain's worker to start before mounting anyway. */
+const WORKER_START_WAIT_MS = 1000;
 
 /** Starts the chain for the map tab the app opens on. */
 export function startMapStartup(get: Get = (path, priority) => getPublic(path, undefined, priority)): void {
   pending?.stop();
   const record = openingRecord();
   const worker = typeof Worker === 'undefined' ? null : chainWorker();
-  pending = worker ? startWorkerChain(worker, get, record, userProvinceId) : startEarlyChain(get, record, userProvinceId);
+  if (!worker) {
+    underWay = Promise.resolve();
+    pending = startEarlyChain(get, record, userProvinceId);
+    return;
+  }
+  let running!: () => void;
+  underWay = new Promise<void>((resolve) => {
+    running = resolve;
+    setTimeout(resolve, WORKER_START_WAIT_MS);
+  });
+  pending = startWorkerChain(worker, get, record, userProvinceId, running);
+}
+
+/**
+ * Resolves once the chain's worker has started (its first request is out). A browser starts a
+ * worker from the page's own thread: mounting the app before that would keep the chain waiting
+ * until the app has mounted.
+ */
+export function mapStartupUnderWay(): Promise<void> {
+  return underWay;
 }
 
 /** The chain for the first map screen built; a later screen gets none. */
