@@ -210,3 +210,18 @@ export function dropMapStartup(): void {
   pending?.stop();
   pending = null;
 }
+
+let busyHeld = false;
+
+/**
+ * Whether the map screen keeps the busy overlay up (until its first hotspots are drawn). The
+ * overlay is one for the whole app and the first hide removes it: the root layout, whose province
+ * list may now answer after the map's start-up has put the overlay up, leaves it to the map then.
+ */
+export function mapHoldsBusy(): boolean {
+  return busyHeld;
+}
+
+export function holdBusyForMap(held: boolean): void {
+  busyHeld = held;
+}

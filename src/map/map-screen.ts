@@ -17,7 +17,7 @@ import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
 import { loadStripCarousel } from './strips/vertical-strip';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
-import { claimMapStartup, CONFIG_PATH, openingRecord, PROVINCES_PATH, startupPaths, userProvinceId, VERSION_PATH } from './early-startup';
+import { claimMapStartup, CONFIG_PATH, holdBusyForMap, openingRecord, PROVINCES_PATH, startupPaths, userProvinceId, VERSION_PATH } from './early-startup';
 import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
 import { mapWaitsOf } from './map-waits';
 import { centreOf, viewKindOf, wholeZoom } from './map-view';
@@ -186,8 +186,14 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
       applyStripView(ui, ui.viewKind);
       reacting.landStatus = true;
     },
-    showBusy,
-    hideBusy,
+    showBusy() {
+      holdBusyForMap(true);
+      showBusy();
+    },
+    hideBusy() {
+      holdBusyForMap(false);
+      hideBusy();
+    },
     alertHotspotFailure: () => alert(HOTSPOT_FAILURE),
   };
 
