@@ -37,7 +37,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   // Pictures are addressed as "static/…" from public/, as the screens name them: not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta(), colorScheme(), precompress(), routePreload(['src/app/App.vue', 'src/map/MapTab.vue']), appWorker()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), leafletVelocityGlobal(), cspMeta(), colorScheme(), precompress(), routePreload(['src/app/App.vue']), appWorker()],
   // The manifest tells `npm run size` which chunks the page loads first.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
   server: {

@@ -2,6 +2,9 @@
 // and each import only starts once the chunk before it has run: three round trips one after
 // another before the map can start. This plugin lists those chunks and everything they import
 // statically as module preloads in index.html, so the browser fetches them beside the entry script.
+// Their styles are plain stylesheets there: the import of a chunk whose style is not yet a
+// stylesheet of the page adds it and waits for its load event, which on a busy phone waits behind
+// the mounting app.
 import type { Plugin } from 'vite';
 
 /** The parts of a bundled chunk read here (Rollup's OutputChunk). */
@@ -47,7 +50,7 @@ export function firstRouteFiles(bundle: Bundle, modules: readonly string[]): { s
   return { scripts, styles };
 }
 
-/** Adds module preloads of `modules`' chunks (e.g. "src/app/App.vue") to the built index.html. */
+/** Adds module preloads of `modules`' chunks (e.g. "src/app/App.vue"), and their stylesheets, to the built index.html. */
 export function routePreload(modules: readonly string[]): Plugin {
   return {
     name: 'route-preload',
@@ -59,7 +62,7 @@ export function routePreload(modules: readonly string[]): Plugin {
         const { scripts, styles } = firstRouteFiles(ctx.bundle as unknown as Bundle, modules);
         return [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ];
       },
     },

@@ -51,6 +51,14 @@ import { prebuiltColors } from './app/prebuilt-colors';
 import { loadDevice } from './app/platform';
 import { settings } from './app/settings';
 import { STATUS_BAR_COLOR } from './app/platform-handlers';
+import { mapStartupUnderWay, startMapStartup } from './map/early-startup';
+
+// The app opens on the map tab: its start-up requests go out now, while the framework and the
+// map screen load and mount.
+startMapStartup();
+// The map tab's chunks load from here, while the framework starts: listed in index.html beside the
+// entry script, they shared the slow link with it and delayed it by half a second.
+import('./map/MapTab.vue').catch(() => undefined);
 
 Framework7.use([
   Accordion, Actions, Calendar, Checkbox, Dialog, Fab, Form, InfiniteScroll, Input, Panel, Popover, Popup,
@@ -66,6 +74,7 @@ async function start(): Promise<void> {
     await device.setStatusBar(STATUS_BAR_COLOR);
   }
   Framework7.use(Framework7Vue);
+  await mapStartupUnderWay();
   const { default: App } = await import('./app/App.vue');
   const app = createApp(App);
   app.mount('#app');

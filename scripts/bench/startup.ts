@@ -24,7 +24,7 @@ export interface StartupRun {
   /** First contentful paint and ready, in ms from navigation. */
   fcp: number;
   ready: number;
-  /** Bytes as sent (compressed where the server compresses) of what finished before ready. */
+  /** Bytes as sent (compressed where the server compresses) of what finished before ready; `requests` counts the page's own. */
   scriptBytes: number;
   dataBytes: number;
   imageBytes: number;
@@ -81,8 +81,14 @@ const COLLECT = `(() => {
   const isScript = (e) => /\\.js(\\?|$)/.test(e.name);
   const isData = (e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest';
   const isImage = (e) => !isScript(e) && !isData(e) && (e.initiatorType === 'img' || /\\.(png|jpe?g|webp)(\\?|$)/.test(e.name));
-  return { fcp, ready, scriptBytes: sum(isScript), dataBytes: sum(isData), imageBytes: sum(isImage), requests: before.length };
+  return { fcp, ready, origin: performance.timeOrigin, scriptBytes: sum(isScript), dataBytes: sum(isData), imageBytes: sum(isImage), requests: before.length };
 })()`;
+
+/** A back-end request seen by the browser, page or worker alike: when it ended (epoch ms) and its bytes. */
+interface DataRequest {
+  end: number;
+  bytes: number;
+}
 
 /** Cold start-ups of the app at `url`; `warmUp` runs before each (outside the measured page). */
 export async function measureStartup(url: string, opts: { runs: number; slowdown: number; link?: Link; warmUp?: () => Promise<void> }): Promise<StartupRun[]> {
@@ -105,10 +111,24 @@ export async function measureStartup(url: string, opts: { runs: number; slowdown
             uploadThroughput: opts.link.up / 8,
           });
         }
+        // The start-up requests leave from a worker, whose requests the page's resource timing
+        // does not list: data is counted from the browser's own record of every request.
+        const data: Promise<DataRequest | null>[] = [];
+        page.on('requestfinished', (request) => {
+          if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return;
+          data.push(
+            request.sizes().then(
+              (s) => ({ end: request.timing().startTime + request.timing().responseEnd, bytes: s.responseBodySize + s.responseHeadersSize }),
+              () => null,
+            ),
+          );
+        });
         await page.addInitScript(WATCH_READY);
         await page.goto(url);
         await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 180_000, polling: 250 });
-        out.push((await page.evaluate(COLLECT)) as StartupRun);
+        const run = (await page.evaluate(COLLECT)) as StartupRun & { origin: number };
+        const finished = (await Promise.all(data)).filter((d): d is DataRequest => d !== null && d.end - run.origin <= run.ready);
+        out.push({ fcp: run.fcp, ready: run.ready, scriptBytes: run.scriptBytes, dataBytes: finished.reduce((sum, d) => sum + d.bytes, 0), imageBytes: run.imageBytes, requests: run.requests });
       } finally {
         await context.close();
       }

@@ -7,11 +7,9 @@ import { getPublic } from '../app/api';
 import { hasDataFeatures, shaped } from '../app/answer-shape';
 import type { ConfidenceLevel, ConfigAnswer, HotspotAnswer, HotspotFeature, HotspotProperties, ProvinceRecord, SourceId, SummaryRecord, VersionAnswer } from '../app/api-types';
 import { alert, hideBusy, openDialog, showBusy } from '../app/dialogs';
-import { hotspotQuery, initialSummaryQuery, summaryQuery } from '../app/hotspot-query';
 import { device } from '../app/platform';
-import { read, session } from '../app/store';
 import { pickDay } from './date-picker';
-import { afterInitialCheck, emptySummary, initialFilters, legendCounts, queryFilter, withDay, withLevelToggled, withPeriod, withSourceToggled, type FilterState, type PeriodHours } from './hotspot-filters';
+import { afterInitialCheck, emptySummary, initialFilters, legendCounts, withDay, withLevelToggled, withPeriod, withSourceToggled, type FilterState, type PeriodHours } from './hotspot-filters';
 import { HOTSPOT_ICON_ANCHOR, HOTSPOT_ICON_SIZE, hotspotMarkers } from './hotspot-markers';
 import { createHotspotMap, type HotspotMap } from './hotspot-map-core';
 import { hotspotPopupContent, openDirections } from './hotspot-popup';
@@ -19,9 +17,10 @@ import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
 import { loadStripCarousel } from './strips/vertical-strip';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
+import { claimMapStartup, CONFIG_PATH, holdBusyForMap, openingRecord, PROVINCES_PATH, startupPaths, userProvinceId, VERSION_PATH } from './early-startup';
 import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
 import { mapWaitsOf } from './map-waits';
-import { applyOwnProvince, centreOf, viewKindOf, wholeZoom } from './map-view';
+import { centreOf, viewKindOf, wholeZoom } from './map-view';
 import { applyStripView, initialStripUi, stripsForPopupClosed, stripsForPopupOpened, toggleStripsByUser } from './strip-visibility';
 
 export const HOTSPOT_FAILURE = 'Gagal menampilkan data, coba beberapa saat lagi';
@@ -41,8 +40,7 @@ function openUpdateLink(link: unknown): void {
 
 export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLElement | null) {
   // The user's own province goes into the stored record itself, before anything reads it.
-  const record = read('getMap');
-  applyOwnProvince(record, session());
+  const record = openingRecord();
   const viewKind = viewKindOf(record);
 
   const ui = reactive<MapScreenUi>({
@@ -102,22 +100,21 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     },
   };
 
-  const filterOf = () => queryFilter(filters.value, record.provinsi_id);
-  const userProvinceId = () => {
-    const id = session()?.data?.provinsi_rel?.id;
-    return id === undefined || id === null ? null : String(id);
-  };
+  // The first screen built takes the answers of the requests sent as the app started, in order.
+  const early = claimMapStartup();
+  const paths = startupPaths(record, userProvinceId);
+  const get = <T>(path: string, priority?: RequestPriority): Promise<T> => early ? early.get<T>(path, priority) : getPublic<T>(path, undefined, priority);
 
   const screen: StartupScreen = {
     alive: () => alive,
-    version: () => getPublic<VersionAnswer>('/mobile/version/android'),
-    configuration: () => getPublic<ConfigAnswer>('/konfigurasi'),
-    provinces: () => getPublic<ProvinceRecord[]>('/getProvinsi/all'),
-    initialSummary: () => getPublic<SummaryRecord>(initialSummaryQuery(filterOf(), userProvinceId())),
-    summary: () => getPublic<SummaryRecord>(summaryQuery(filterOf())),
+    version: () => get<VersionAnswer>(VERSION_PATH),
+    configuration: () => get<ConfigAnswer>(CONFIG_PATH),
+    provinces: () => get<ProvinceRecord[]>(PROVINCES_PATH),
+    initialSummary: () => get<SummaryRecord>(paths.initialSummary(filters.value)),
+    summary: () => get<SummaryRecord>(paths.summary(filters.value)),
     // A hotspot answer without its feature list is the hotspot request's failure: the markers stay and the alert says so.
     hotspots: () => {
-      const answer = shaped(getPublic<unknown>(hotspotQuery(filterOf()), undefined, 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>;
+      const answer = shaped(get<unknown>(paths.hotspots(filters.value), 'high'), hasDataFeatures) as Promise<unknown> as Promise<HotspotAnswer>;
       void answer.catch(() => hotspotMap?.addBaseLayers());
       return answer;
     },
@@ -189,8 +186,14 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
       applyStripView(ui, ui.viewKind);
       reacting.landStatus = true;
     },
-    showBusy,
-    hideBusy,
+    showBusy() {
+      holdBusyForMap(true);
+      showBusy();
+    },
+    hideBusy() {
+      holdBusyForMap(false);
+      hideBusy();
+    },
     alertHotspotFailure: () => alert(HOTSPOT_FAILURE),
   };
 
@@ -266,6 +269,7 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
 
   function dispose(): void {
     alive = false;
+    early?.stop();
     hooks.disposed(ctx);
     hotspotMap?.dispose();
     hotspotMap = null;

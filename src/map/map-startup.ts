@@ -58,6 +58,11 @@ export function isCurrentVersion(answer: VersionAnswer | null | undefined): bool
   return typeof answer?.versi === 'string' && answer.versi === APP_VERSION;
 }
 
+/** The satellite family the configuration answer chooses. */
+export function configuredFamily(config: ConfigAnswer | null | undefined): Family {
+  return familyOf(config?.sumber_satelit);
+}
+
 /** Features of a hotspot answer; anything else reads as none. */
 export function featuresOf(answer: HotspotAnswer | null | undefined): HotspotFeature[] {
   const f = answer?.data?.features;
@@ -132,7 +137,7 @@ export async function runStartup(s: StartupScreen, hooks: MapScreenHooks, ctx: M
     const config = await s.configuration().catch(() => undefined);
     if (config === undefined) return fail();
     if (!s.alive()) return left();
-    s.applyFamily(familyOf(config?.sumber_satelit));
+    s.applyFamily(configuredFamily(config));
 
     // 3. Province list.
     at = 'provinces';
