@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { openApp } from './support';
+import { answerOf, openApp } from './support';
 
 interface Feature {
   geometry: { coordinates: [number, number] | null | '' };
@@ -39,9 +39,10 @@ async function axeFaults(page: Page, selector: string): Promise<string[]> {
 const checks = (page: Page) => page.locator('.nearby-button').evaluate((el) => Number(el.getAttribute('data-checks')));
 
 async function openMap(page: Page): Promise<Feature[]> {
-  const answer = hotspotAnswer(page);
+  // The start-up's answer is read on its way: it comes from a worker.
+  const { answer } = await answerOf<{ data: { features: Feature[] } }>(page, '/api/indoHotspot');
   await openApp(page);
-  const list = await features(await answer);
+  const list = (await answer).data.features;
   await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
   await expect.poll(() => checks(page)).toBe(1);
   return list;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, history, openApp } from './support';
+import { answerOf, goTo, history, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
@@ -29,21 +29,23 @@ function strip(page: Page, cls: string) {
 test.describe('info strips', () => {
   test('latest hotspots and latest news rotate vertically, one at a time, every 8 s, without swiping', async ({ page }) => {
     const newsAnswer = page.waitForResponse((r) => r.url().includes('/api/listBerita'));
-    const hotspotAnswer = page.waitForResponse((r) => r.url().includes('/api/indoHotspot'));
+    // Read on its way: the start-up's hotspot request comes from a worker.
+    const { answer: hotspotAnswer } = await answerOf<{ data: { features: { properties: { sumber: string; date_hotspot_ori: string } }[] } }>(page, '/api/indoHotspot');
     await openMap(page);
     const newsUrl = new URL((await newsAnswer).url());
     expect(newsUrl.search).toBe('?per_page=6&page=1&direction=desc&sortBy=created_at');
     const news = ((await (await newsAnswer).json()) as { data: { title: string; created_at: string }[] }).data;
-    const hotspots = ((await (await hotspotAnswer).json()) as { data: { features: { properties: { sumber: string; date_hotspot_ori: string } }[] } }).data.features;
+    const hotspots = (await hotspotAnswer).data.features;
 
     const expected = { direction: 'vertical', slidesPerView: 1, spaceBetween: 20, loop: true, allowTouchMove: false, delay: 8000 };
+    // The carousels start once the first hotspots are on the map: each strip shows its first slide till then.
+    await expect.poll(async () => (await strip(page, 'info-strip-hotspot')).settings).toEqual(expected);
     const h = await strip(page, 'info-strip-hotspot');
-    expect(h.settings).toEqual(expected);
     expect(h.texts.length).toBe(Math.min(6, hotspots.filter((f) => f.properties.sumber.startsWith('LPN-') && f.properties.sumber !== 'LPN-LANDSAT8').length));
     for (const t of h.texts) expect(t).toMatch(/^Hotspot Terbaru Tanggal : .+ Sumber : LPN-(MODIS|NPP|NOAA20) Lokasi : Desa .+, .+ - .+$/);
 
+    await expect.poll(async () => (await strip(page, 'info-strip-news')).settings).toEqual(expected);
     const n = await strip(page, 'info-strip-news');
-    expect(n.settings).toEqual(expected);
     expect(n.texts).toEqual(news.map((item) => `Berita Terbaru ${item.created_at} ${item.title.length > 55 ? `${item.title.slice(0, 55)}...` : item.title}`));
     await expect(current(page).locator('.info-strip-news .swiper-slide img').first()).toHaveJSProperty('width', 60);
   });

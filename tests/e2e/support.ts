@@ -96,6 +96,33 @@ export async function holdRequests(page: Page, path: string): Promise<{ arrived:
   return { arrived: () => arrived, release: () => open() };
 }
 
+/**
+ * Watches for the first request whose path ends with `path` and reads its JSON answer on its way
+ * to the app. The map's start-up requests come from a worker that ends with its last answer, and
+ * a response of a worker that has gone can no longer be read afterwards; read here, it always can.
+ */
+export async function answerOf<T>(page: Page, path: string): Promise<{ answer: Promise<T> }> {
+  let settle: { resolve: (v: T) => void; reject: (e: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
+  const answer = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  let taken = false;
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      if (taken) return route.fallback();
+      taken = true;
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        await route.fulfill({ status: response.status(), contentType: response.headers()['content-type'], body });
+        settle.resolve(JSON.parse(body) as T);
+      } catch (e) {
+        settle.reject(e);
+      }
+    },
+  );
+  return { answer };
+}
+
 /** Taps the first map marker of the selector that lies well inside the screen, clear of the strips and the buttons. */
 export async function tapMarker(page: Page, selector: string, label?: string): Promise<void> {
   const tapped = await page.evaluate((sel) => {
