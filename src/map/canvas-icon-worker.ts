@@ -102,6 +102,13 @@ function placePieces(ctx: OffscreenCanvasRenderingContext2D, areas: Area[], answ
   }
 }
 
+/** Starts the helpers on their shares of the areas (none without helpers); their answers in order. */
+function askShares(cmd: DrawCommand, keys: (string | null)[], list: (SpriteImage | null)[], areas: Area[]): (Promise<FromHelper> | null)[] {
+  if (helpers.length === 0) return [];
+  const shares = splitAreas(cmd, icons, list, areas, helpers.length);
+  return shares.map((share, i) => (share.length > 0 ? askHelper(helpers[i], { type: 'share', cmd, sprites: keys, areas: share }) : null));
+}
+
 /**
  * Draws into the canvas of the pair that is not shown: the moved picture of the shown one, then
  * the uncovered areas (the helpers drawing them, as below). Only once its frame has gone out is the
@@ -119,8 +126,7 @@ async function drawOwned(m: ToWorker & { type: 'draw' }, t0: number): Promise<vo
   if (!source || source.width !== cmd.w || source.height !== cmd.h) cmd.partial = false;
   const areas = areasOf(cmd);
   const list = spriteList(m.sprites);
-  const shares = helpers.length > 0 ? splitAreas(cmd, icons, list, areas, helpers.length) : [];
-  const answers = shares.map((share, i) => (share.length > 0 ? askHelper(helpers[i], { type: 'share', cmd, sprites: m.sprites, areas: share }) : null));
+  const answers = askShares(cmd, m.sprites, list, areas);
   // The list of drawn icons and their tap index go with the picture; made while the helpers draw.
   const placed = placeIcons(cmd, icons, list);
   const grid = new HitGrid();
@@ -164,8 +170,7 @@ async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
   // draws its own share only when it has no helpers.
   const areas = areasOf(cmd);
   const list = spriteList(m.sprites);
-  const shares = helpers.length > 0 ? splitAreas(cmd, icons, list, areas, helpers.length) : [];
-  const answers = shares.map((share, i) => (share.length > 0 ? askHelper(helpers[i], { type: 'share', cmd, sprites: m.sprites, areas: share }) : null));
+  const answers = askShares(cmd, m.sprites, list, areas);
   const sctx = spare.getContext('2d')!;
   sctx.setTransform(1, 0, 0, 1, 0, 0);
   sctx.globalCompositeOperation = 'copy';

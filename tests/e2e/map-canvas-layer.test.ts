@@ -3,11 +3,29 @@ import { openApp } from './support';
 
 type Move = { by: [number, number]; drag?: boolean };
 
+type PixelReader = { __pixelsOf(c: HTMLCanvasElement): Uint8ClampedArray };
+
+/**
+ * Gives the page a reader of the hotspot canvas's pixels. The shown canvas may hold a worker's
+ * picture and have no 2D context of its own, so it is copied onto a 2D canvas to be read.
+ */
+async function installPixelReader(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as PixelReader).__pixelsOf = (c) => {
+      const copy = document.createElement('canvas');
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(c, 0, 0);
+      return ctx.getImageData(0, 0, c.width, c.height).data;
+    };
+  });
+}
+
 /**
  * Moves the map (panBy, or as the end of a finger drag does, by a fractional amount), lets the layer
  * redraw after each move, and returns a digest of the picture on screen after the moves and after a
- * full redraw at the same place. The shown canvas may hold a worker's picture and have no 2D context
- * of its own, so it is copied onto a 2D canvas to be read.
+ * full redraw at the same place.
  */
 async function panAndRead(page: Page, moves: Move[]) {
   return page.evaluate(async (moves) => {
@@ -28,12 +46,7 @@ async function panAndRead(page: Page, moves: Move[]) {
     };
     const digest = () => {
       const c = el.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement;
-      const copy = document.createElement('canvas');
-      copy.width = c.width;
-      copy.height = c.height;
-      const ctx = copy.getContext('2d')!;
-      ctx.drawImage(c, 0, 0);
-      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      const data = (window as unknown as PixelReader).__pixelsOf(c);
       let h1 = 0x811c9dc5;
       let nonEmpty = 0;
       for (let i = 0; i < data.length; i++) {
@@ -94,6 +107,7 @@ for (const ratio of [1, 2, 2.625]) {
       ['a fractional drag', DRAGS],
     ] as const) {
       test(`${name} redraws only the uncovered edges, exactly what a full redraw draws`, async ({ page }) => {
+        await installPixelReader(page);
         await openApp(page);
         const map = page.locator('.view-main .page-current .hotspot-map');
         await expect(map).toHaveClass(/leaflet-container/);
@@ -144,6 +158,7 @@ test('the busy overlay goes only once the first hotspots are on the canvas, thei
   page.on('request', (r) => {
     if (r.url().includes('/static/satelit/')) icons.push(new URL(r.url()).pathname);
   });
+  await installPixelReader(page);
   // Recorded in the same task that removes the map's overlay: nothing can be drawn in between.
   await page.addInitScript(() => {
     const w = window as unknown as { __atHide?: string };
@@ -154,12 +169,7 @@ test('the busy overlay goes only once the first hotspots are on the canvas, thei
       const c = el?.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement | null;
       // The root layout's own waits come before the map exists.
       if (!el?.__hotspotLayer || !c) return;
-      const copy = document.createElement('canvas');
-      copy.width = c.width;
-      copy.height = c.height;
-      const ctx = copy.getContext('2d')!;
-      ctx.drawImage(c, 0, 0);
-      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      const data = (window as unknown as PixelReader).__pixelsOf(c);
       let painted = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
       w.__atHide = `${el.__hotspotLayer.shownCount() > 0 ? 'icons shown' : 'none shown'}, ${painted > 0 ? 'pixels' : 'no pixels'}`;
