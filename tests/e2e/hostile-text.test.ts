@@ -2,6 +2,12 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { freeMapHotspot, freePickingHotspot } from './report-support';
 import { deviceRecord, goTo, loginAs, openApp, tapMarker } from './support';
 
+// A page may close with an answer still on its way through a route of the test: that answer no
+// longer matters, and reading it then fails.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
 
 // Each payload bumps window.__hostileRan if it ever runs.

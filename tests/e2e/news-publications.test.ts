@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deviceRecord, goTo, history, loginAs, openApp } from './support';
 
+// A page may close with an answer still on its way through a route of the test: that answer no
+// longer matters, and reading it then fails.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 interface NewsItem {
   slug: string;
   title: string;

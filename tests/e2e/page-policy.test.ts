@@ -3,6 +3,12 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { closeDialogs, goTo, loginAs, openApp } from './support';
 
+// A page may close with an answer still on its way through a route of the test: that answer no
+// longer matters, and reading it then fails.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 interface Violation {
   directive: string;
   blocked: string;
