@@ -1,5 +1,5 @@
 // The login request and what the screen reads from its failure.
-import { isApiError, postForm } from '../app/api';
+import { isApiError, isNetworkFailure, postForm } from '../app/api';
 import type { SessionRecord } from '../app/api-types';
 import { isRecord, shaped } from '../app/answer-shape';
 
@@ -26,13 +26,15 @@ export function isSessionRecord(answer: unknown): answer is SessionRecord {
   return isRecord(answer) && typeof answer.access_token === 'string' && answer.access_token !== '' && isRecord(answer.data);
 }
 
-export type LoginOutcome = { ok: true; session: SessionRecord } | { ok: false; message: string | null };
+/** A failed login; `noAnswer` when the request got no answer at all (no signal, or the back-end out of reach). */
+export type LoginOutcome = { ok: true; session: SessionRecord } | { ok: false; message: string | null; noAnswer?: true };
 
 export async function requestLogin(username: string, password: string): Promise<LoginOutcome> {
   try {
     const session = await shaped(postForm<unknown>('/auth/login', loginBody(username, password)), isSessionRecord);
     return { ok: true, session };
   } catch (err) {
-    return { ok: false, message: isApiError(err) ? firstUsernameError(err.body) : null };
+    const message = isApiError(err) ? firstUsernameError(err.body) : null;
+    return isNetworkFailure(err) ? { ok: false, message, noAnswer: true } : { ok: false, message };
   }
 }

@@ -1,13 +1,20 @@
 // App-level actions of the left panel: logout and sharing the app.
 import { postForm } from './api';
-import { hideBusy, showBusy } from './dialogs';
+import { hideBusy, openDialog, showBusy } from './dialogs';
 import { showLoginEntries } from './menu';
 import { dispatch, session } from './store';
 import { settings } from './settings';
 import { device, type Device } from './platform';
-import { forgetAccount } from './account-data';
+import { forgetAccount, hasOfflineArea, waitingReports } from './account-data';
+import { endOfflineSession, isOfflineSession } from './offline-session';
+import { offlineSignIn } from './offline-signin';
 
 export const AFTER_LOGOUT_DELAY_MS = 1500;
+
+export const LOGOUT_TITLE = 'Logout';
+export const AREA_QUESTION = 'Area offline akun ini (peta dan data hotspot) tersimpan di perangkat. Hapus saat logout, atau simpan untuk login berikutnya dengan akun ini?';
+export const waitingLine = (n: number) => `${n} laporan belum terkirim tetap tersimpan dan dapat dikirim setelah login lagi dengan akun ini.`;
+export const KEPT_LISTS_LINE = 'Daftar laporan yang tersimpan dihapus dari perangkat.';
 
 export interface LogoutOptions {
   /** Runs after the session is cleared (the command post also resets the map record). */
@@ -16,25 +23,64 @@ export interface LogoutOptions {
   then: () => void;
 }
 
+export type LogoutChoice = 'cancel' | 'keep-area' | 'remove-area' | 'plain';
+
+/** What the logout removes and what stays, asked before an offline area goes. */
+export async function askBeforeLogout(owner: string): Promise<LogoutChoice> {
+  const [area, waiting] = await Promise.all([hasOfflineArea(device().keptStorage, owner).catch(() => false), waitingReports(owner)]);
+  if (!area && waiting === 0) return 'plain';
+  const lines = [area ? AREA_QUESTION : 'Logout dari perangkat ini?', KEPT_LISTS_LINE, ...(waiting > 0 ? [waitingLine(waiting)] : [])];
+  return new Promise((resolve) => {
+    openDialog({
+      title: LOGOUT_TITLE,
+      text: lines.join('<br><br>'),
+      verticalButtons: true,
+      buttons: area
+        ? [
+            { text: 'Simpan area, logout', onClick: () => resolve('keep-area') },
+            { text: 'Hapus area, logout', bold: true, onClick: () => resolve('remove-area') },
+            { text: 'Batal', onClick: () => resolve('cancel') },
+          ]
+        : [
+            { text: 'Logout', bold: true, onClick: () => resolve('plain') },
+            { text: 'Batal', onClick: () => resolve('cancel') },
+          ],
+    });
+  });
+}
+
 /**
  * Sends the logout request with the session's token. On success the login entries are shown again,
- * the session is removed and, after a short delay, `then` runs. A failure changes nothing.
+ * the session is removed and, after a short delay, `then` runs. A failure changes nothing. A
+ * session opened without signal has no token to give back: it simply ends.
  */
 export async function logout(options: LogoutOptions): Promise<boolean> {
   const current = session();
-  showBusy();
-  try {
-    await postForm('/auth/logout', {}, current?.access_token ?? '');
-  } catch {
+  const ownerId = current?.data?.id;
+  const owner = ownerId === undefined || ownerId === null ? '' : String(ownerId);
+  const choice = owner === '' ? 'plain' : await askBeforeLogout(owner);
+  if (choice === 'cancel') return false;
+  if (!isOfflineSession()) {
+    showBusy();
+    try {
+      await postForm('/auth/logout', {}, current?.access_token ?? '');
+    } catch {
+      hideBusy();
+      return false;
+    }
     hideBusy();
-    return false;
   }
-  hideBusy();
+  endOfflineSession();
   showLoginEntries();
-  const owner = current?.data?.id;
   dispatch('login', undefined);
-  // What the device kept for this account (list pages, opened reports, the offline area) goes too.
-  if (owner !== undefined && owner !== null) void forgetAccount(device().keptStorage, String(owner), device().tiles).catch(() => undefined);
+  if (owner !== '') {
+    // What the device kept for this account goes too: its list pages and opened reports, its way
+    // of signing in without signal, and its offline area unless the user keeps it.
+    void forgetAccount(device().keptStorage, owner, device().tiles, { keepArea: choice === 'keep-area' }).catch(() => undefined);
+    void offlineSignIn()
+      .forget(owner)
+      .catch(() => undefined);
+  }
   options.afterClear?.();
   setTimeout(options.then, AFTER_LOGOUT_DELAY_MS);
   return true;

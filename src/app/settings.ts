@@ -44,6 +44,8 @@ export const settings = {
   googleMapsUrl: text(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com/maps'),
   /** Largest offline area an account may download, in megabytes. */
   offlineAreaBudgetMb: Number(text(env.VITE_OFFLINE_AREA_BUDGET_MB, '150')) > 0 ? Number(text(env.VITE_OFFLINE_AREA_BUDGET_MB, '150')) : 150,
+  /** Whether an account that once logged in with signal may sign in again without it ("0" or "off" turns it off). */
+  offlineSignIn: !/^(0|off|false|no)$/i.test(text(env.VITE_OFFLINE_SIGNIN, 'on')),
   /** Base address of the user home's menu icons. */
   userHomeIconBase: userHomeIconBase(),
   /** The user home's four card icons: a file name below the base, or an address of its own. */

@@ -1,7 +1,10 @@
 // A report form's content as the user works: written a moment after the last change, at once when
 // a photo is taken or removed, and settled by the outcome of "Kirim" — gone once the back-end has
 // confirmed the report, kept after a refusal, frozen into a new outbox entry when there was no
-// network (the form then starts empty for the next report). A form opened from the outbox edits
+// network (the form then starts empty for the next report). Nothing is said to be kept before it
+// is written: when the device cannot write it, the form stays as typed and says the report is not
+// kept. A send whose answer was lost after its body went out marks what is kept, and the next
+// "Kirim" asks first whether a like report is already listed. A form opened from the outbox edits
 // that entry only; if the entry is sent or deleted elsewhere meanwhile, the form is reset.
 // While the form holds photos, the buffer its body will be written into is made ready in idle
 // moments, so that "Kirim" does not wait for it.
@@ -9,27 +12,31 @@ import { onBeforeUnmount, ref, watch } from 'vue';
 import * as dialogs from '../app/dialogs';
 import { bodyRoomFor, prepareFormBytes, releaseFormBytes } from '../app/form-encoding';
 import { read } from '../app/store';
-import type { DraftContent, DraftForm } from './drafts';
+import type { DraftContent, DraftForm } from './outbox/record-store';
 import { fieldTexts } from './report-body';
 import type { ReportKind } from './report-kinds';
 import { storedForm } from './stored-form';
+import { MESSAGE_OFFLINE } from './report-body';
 import {
   askAboutSimilar,
+  claimEntry,
   currentDraft,
-  entry,
   mayResend,
   editingEntry,
   endEditing,
   keepInOutbox,
   MESSAGE_BEING_SENT,
-  releaseEntry,
+  MESSAGE_DRAFT_NOT_KEPT,
+  MESSAGE_GONE,
+  MESSAGE_NOT_KEPT,
+  OUTBOX_ROUTE,
+  releaseSend,
   removeDraft,
   removeEntry,
-  saveDraft,
   saveEntry,
   sendBlocker,
-  takeEntry,
   userIdText,
+  writeDraft,
 } from './outbox';
 import type { SendOutcome } from './send-flow';
 
@@ -45,6 +52,13 @@ export interface FormDraftOptions {
   blank: Readonly<Record<string, string>>;
   /** Empties the form: after its report went into the outbox, or when the entry it edits was sent elsewhere. */
   reset?: () => void;
+  /** After a report went into the outbox: the form goes where the report now is. */
+  showKept?: () => void;
+}
+
+/** The outbox list, where a report kept for want of signal waits. */
+export function goToOutbox(): void {
+  void import('../app/navigation').then(({ mainRouter }) => mainRouter().navigate(OUTBOX_ROUTE));
 }
 
 /** Whether the content is what an untouched form holds (photos, choices and position aside). */
@@ -111,7 +125,10 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
     timer = null;
   }
 
-  async function saveNow(): Promise<boolean> {
+  /** The last write of this form's content did not land: its draft on the device is behind the form. */
+  let unsaved = false;
+
+  async function saveNow(quiet = false): Promise<boolean> {
     cancel();
     settled = false;
     const now = content();
@@ -120,9 +137,12 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
     // An emptied form (or one just reset) leaves nothing behind.
     if (isUntouched(now, options.blank)) {
       if (currentDraft(form)) await removeDraft(form);
+      unsaved = false;
       return true;
     }
-    return saveDraft(form, now);
+    const written = await writeDraft(form, now, {}, quiet);
+    unsaved = !written.ok;
+    return written.ok;
   }
 
   function saveSoon(): void {
@@ -133,7 +153,8 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
 
   /**
    * Before "Kirim" sends: the report is sent only for the account it belongs to, and an entry
-   * being edited is taken, so that no other screen sends it meanwhile. False: nothing may be sent.
+   * being edited is taken, so that no other screen or page sends it meanwhile. A report whose
+   * earlier answer was lost goes again only once the user says so. False: nothing may be sent.
    */
   async function beginSend(): Promise<boolean> {
     const why = sendBlocker(formOwner);
@@ -142,26 +163,33 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
       return false;
     }
     const key = editing.value;
-    if (key === undefined) return true;
-    if (!takeEntry(key)) {
-      dialogs.alert(MESSAGE_BEING_SENT);
+    if (key === undefined) {
+      const draft = currentDraft(form);
+      return !draft || mayResend(draft, content().fields, askAboutSimilar);
+    }
+    const claim = await claimEntry(key);
+    if (!claim.ok) {
+      dialogs.alert(claim.why === 'sending' ? MESSAGE_BEING_SENT : MESSAGE_GONE);
       return false;
     }
-    // A waiting report that may be stored already is sent again only once the user says so.
-    const edited = entry(key);
-    if (edited && !(await mayResend(edited, content().fields, askAboutSimilar))) {
-      releaseEntry(key);
+    if (!(await mayResend(claim.record, content().fields, askAboutSimilar))) {
+      await saveEntry(key, content(), { state: 'not-sent-duplicate' });
+      releaseSend(key);
       return false;
     }
     return true;
   }
 
-  /** After "Kirim": what happens to the report kept on the device. */
-  async function settle(outcome: SendOutcome | 'blocked', sent: { bodySent?: boolean } = {}): Promise<void> {
-    const maybeStored = sent.bodySent === true;
+  /**
+   * After "Kirim": what happens to the report kept on the device. For want of signal it goes into
+   * the outbox, and only once it is written there does the form say so and empty; a device that
+   * cannot write it leaves the form as typed, its draft untouched, with a word that it is not kept.
+   */
+  async function settle(outcome: SendOutcome | 'blocked', sent: { bodySent?: boolean } = {}): Promise<'kept' | 'not-kept' | 'done'> {
+    const lost = sent.bodySent === true ? { maybeStored: true } : {};
     const key = editing.value;
     try {
-      if (outcome === 'ignored' || outcome === 'checked' || outcome === 'blocked') return;
+      if (outcome === 'ignored' || outcome === 'checked' || outcome === 'blocked') return 'done';
       cancel();
       const now = content();
       if (outcome === 'sent') {
@@ -171,26 +199,36 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
           await removeEntry(key);
           endEditing(form, key);
         } else await removeDraft(form);
-        return;
+        return 'done';
       }
       // The send took the buffer made ready; the next "Kirim" gets another.
       prepareSoon();
       if (outcome === 'offline') {
         if (key !== undefined) {
+          // Already kept: the try and a lost answer are noted on it.
           editing.value = undefined;
-          await saveEntry(key, now, { triedAt: Date.now(), ...(maybeStored ? { maybeStored } : {}) });
+          await saveEntry(key, now, { triedAt: Date.now(), ...(sent.bodySent === true ? { maybeStored: true, state: 'may-be-stored' as const } : {}) });
           endEditing(form, key);
-        } else if (await keepInOutbox(form, now, Date.now(), maybeStored)) {
+        } else if (await keepInOutbox(form, now, Date.now(), sent.bodySent === true)) {
           await removeDraft(form);
-        } else return;
+        } else {
+          // Not written: the form keeps everything, and its draft stays as it was.
+          unsaved = true;
+          dialogs.alert(MESSAGE_NOT_KEPT);
+          return 'not-kept';
+        }
         settled = true;
+        unsaved = false;
+        dialogs.alert(MESSAGE_OFFLINE);
         options.reset?.();
-        return;
+        options.showKept?.();
+        return 'kept';
       }
-      if (key !== undefined) await saveEntry(key, now, { triedAt: Date.now() });
-      else await saveDraft(form, now);
+      if (key !== undefined) await saveEntry(key, now, { triedAt: Date.now(), ...(sent.bodySent === true ? { maybeStored: true, state: 'may-be-stored' as const } : {}) });
+      else await writeDraft(form, now, lost);
+      return 'done';
     } finally {
-      if (key !== undefined) releaseEntry(key);
+      if (key !== undefined) releaseSend(key);
     }
   }
 
@@ -209,8 +247,9 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
       return;
     }
     if (settled) return;
-    if (options.keepOnLeave) {
-      if (pending) void saveNow();
+    if (options.keepOnLeave || unsaved) {
+      // A draft the device could not take is never deleted, and leaving says it is not kept.
+      if (pending || unsaved) void saveNow(true).then((ok) => ok || dialogs.alert(MESSAGE_DRAFT_NOT_KEPT));
     } else if (currentDraft(form)) {
       void removeDraft(form);
     }
@@ -236,5 +275,5 @@ export function storedDraftContent(kind: ReportKind, shown: Readonly<Record<stri
 export function saveStoredDraft(kind: ReportKind): Promise<boolean> {
   const key = editingEntry(kind.id);
   if (key !== undefined) return saveEntry(key, storedDraftContent(kind));
-  return saveDraft(kind.id, storedDraftContent(kind));
+  return writeDraft(kind.id, storedDraftContent(kind)).then((r) => r.ok);
 }

@@ -48,7 +48,8 @@ describe('sending a report', () => {
     ['a failed request', async () => Promise.reject(new Error('500')), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
     ['an error status', async () => Promise.reject(new ApiError('status', 500, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
     ['an answer that is not JSON', async () => Promise.reject(new ApiError('not-json', 200, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
-    ['no network', async () => Promise.reject(new ApiError('network', 0, undefined)), 'offline', ['loading', 'closed', `alert ${MESSAGE_OFFLINE}`]],
+    // Not said here: the form says the report is kept only once it is written in the outbox.
+    ['no network', async () => Promise.reject(new ApiError('network', 0, undefined)), 'offline', ['loading', 'closed']],
     // A refused certificate, a blocked origin or a reset look the same to the page, but the device is connected.
     ['no answer with the device connected', async () => Promise.reject(new ApiError('network', 0, undefined)), 'failed', ['loading', 'closed', 'alert Laporan gagal dikirim']],
   ])('%s', async (name, answer, outcome, events) => {
@@ -172,7 +173,8 @@ describe('a long upload', () => {
     f.choose(choice);
     if (choice === 'wait') s.settle({ status: true });
     expect(await outcome).toBe(result);
-    if (choice === 'outbox') expect(f.events.at(-1)).toBe(`alert ${MESSAGE_OFFLINE}`);
+    // The form says it is kept once it is written there.
+    if (choice === 'outbox') expect(f.events.some((e) => e.includes(MESSAGE_OFFLINE))).toBe(false);
   });
 
   it('tells whether the body went out whole before the answer was lost', async () => {

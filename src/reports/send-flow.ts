@@ -2,7 +2,7 @@
 // first failing check or a refused or failed request ends in its alert with everything kept; an
 // accepted report shows the confirmation and the caller resets and leaves the form. A second tap
 // while a report is on its way is ignored, so a report is never sent twice by a double tap. A send
-// that found no signal is told apart: the form keeps it in the outbox.
+// that found no signal is told apart: the form keeps it in the outbox, and says so once it is kept.
 //
 // An upload that takes more than a moment shows its progress ("Mengirim 1,2 dari 3,4 MB") with
 // "Batalkan", which calls it off and keeps the report as it was. When nothing moves for a minute,
@@ -14,7 +14,8 @@ import type { DialogHandle } from '../app/dialog-queue';
 import type { FormRecord } from '../app/form-encoding';
 import { device } from '../app/platform';
 import { storeReport } from './report-api';
-import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
+import { isOfflineSession } from '../app/offline-session';
+import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
 import type { ReportKind } from './report-kinds';
 import { openUploadDialog } from './upload-dialog';
 
@@ -154,6 +155,11 @@ export function createReportSender(kind: ReportKind, ui: SendUi = realUi, store:
       let stored = false;
       let offline = false;
       let cancelled = false;
+      // A session opened without signal has no token: the report goes straight to the outbox.
+      if (isOfflineSession()) {
+        dialog.close();
+        return 'offline';
+      }
       armStall();
       try {
         // Progress is watched only where it can be shown (the form's own send).
@@ -166,15 +172,10 @@ export function createReportSender(kind: ReportKind, ui: SendUi = realUi, store:
       }
       dialog.close();
       closeUpload();
-      if (cancelled) {
-        // Kept in the outbox at the user's word after a stall; called off with "Batalkan", kept as it was.
-        if (choseOutbox) ui.alert(MESSAGE_OFFLINE);
-        return choseOutbox ? 'offline' : 'cancelled';
-      }
-      if (offline) {
-        ui.alert(MESSAGE_OFFLINE);
-        return 'offline';
-      }
+      // Kept in the outbox at the user's word after a stall, or for want of signal: the caller
+      // writes it there and only then says so. Called off with "Batalkan": kept as it was.
+      if (cancelled) return choseOutbox ? 'offline' : 'cancelled';
+      if (offline) return 'offline';
       if (!stored) {
         ui.alert(MESSAGE_FAILED);
         return 'failed';

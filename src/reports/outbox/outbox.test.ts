@@ -4,7 +4,7 @@ import { createApp, h, nextTick } from 'vue';
 
 const shown: string[] = [];
 const prompts: { text: string; buttons: { text: string; onClick?: () => void }[] }[] = [];
-vi.mock('../app/dialogs', () => ({
+vi.mock('../../app/dialogs', () => ({
   loading: () => ({ close: () => undefined, done: false }),
   alert: (text: string) => {
     shown.push(text);
@@ -17,14 +17,14 @@ vi.mock('../app/dialogs', () => ({
   },
   confirm: () => undefined,
 }));
-vi.mock('../app/navigation', () => ({ mainRouter: () => ({ currentRoute: { path: '/laporan-belum-terkirim/' }, history: [], back: () => undefined }) }));
+vi.mock('../../app/navigation', () => ({ mainRouter: () => ({ currentRoute: { path: '/laporan-belum-terkirim/' }, history: [], back: () => undefined }) }));
 
-import { bodyRoomFor, readyFormBytes } from '../app/form-encoding';
-import { setDevice, type Device } from '../app/platform';
-import { createMemoryStorage, type MemoryStorage } from '../app/platform/storage-memory';
-import { defaultGroundcheckForm, dispatch, read, store } from '../app/store';
-import { DraftStore, emptyContent, STALE_AFTER_MS } from './drafts';
-import { saveStoredDraft, useFormDraft } from './form-draft';
+import { bodyRoomFor, readyFormBytes } from '../../app/form-encoding';
+import { setDevice, type Device } from '../../app/platform';
+import { createMemoryStorage, type MemoryStorage } from '../../app/platform/storage-memory';
+import { defaultGroundcheckForm, dispatch, read, store } from '../../app/store';
+import { DraftStore, emptyContent, STALE_AFTER_MS } from './record-store';
+import { saveStoredDraft, useFormDraft } from '../form-draft';
 import {
   claimStoreEntries,
   currentDraft,
@@ -43,12 +43,12 @@ import {
   sendAllUnsent,
   sendUnsent,
   staleDrafts,
-  unsentDrafts,
+  outboxEntries,
   useDraftStore,
   watchConnection,
-} from './outbox';
-import { MESSAGE_OFFLINE } from './report-body';
-import { GROUNDCHECK, SUPPRESSION } from './report-kinds';
+} from '.';
+import { MESSAGE_OFFLINE } from '../report-body';
+import { GROUNDCHECK, SUPPRESSION } from '../report-kinds';
 
 const TOKEN = 'tok-7f3a9c1e-secret';
 const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -123,7 +123,8 @@ describe('what is kept on the device', () => {
     await saveDraft('public', publicReport());
     expect(storage.entries.size).toBe(5);
     for (const text of storage.entries.values()) expect(text).not.toContain(TOKEN);
-    expect(JSON.parse(storage.entries.get('draft.groundcheck_7')!)).toMatchObject({ userId: '7', userName: 'Petugas Riau', fields: { hotspot_palsu: 'true', tim_petugas: 'Regu 3' }, hotspot: { id: 12 } });
+    const groundcheckDraft = [...storage.entries.keys()].find((k) => k.startsWith('draft.groundcheck_7'))!;
+    expect(JSON.parse(storage.entries.get(groundcheckDraft)!)).toMatchObject({ userId: '7', userName: 'Petugas Riau', fields: { hotspot_palsu: 'true', tim_petugas: 'Regu 3' }, hotspot: { id: 12 } });
   });
 
   it('a staff form takes only the draft of the account logged in now; nothing fills the forms at start-up', async () => {
@@ -134,7 +135,7 @@ describe('what is kept on the device', () => {
     dispatch('setfotoGcHs', []);
     dispatch('setfotoCdnGcHs', {});
     dispatch('setOptionalGcHS', {});
-    dispatch('setDetailHs', { id: 40 });
+    dispatch('setDetailHs', { id: 12 });
     useDraftStore(new DraftStore(storage));
     await loadDrafts();
     expect(read('getDataFormGcHS')).toEqual(defaultGroundcheckForm());
@@ -151,8 +152,18 @@ describe('what is kept on the device', () => {
     expect(read('getfotoCdnGcHs')).toEqual({});
     expect(read('getOptionalGcHS')).toEqual({});
     expect(currentDraft('groundcheck')).toBeUndefined();
+    // Account 7 again, with another hotspot picked: the draft of hotspot 12 and its choices stay aside.
+    logIn(7);
+    dispatch('setDetailHs', { id: 40 });
+    claimStoreEntries(GROUNDCHECK);
+    expect(read('getDataFormGcHS')).toEqual(defaultGroundcheckForm());
+    expect(read('getOptionalGcHS')).toEqual({});
+    expect(currentDraft('groundcheck')).toBeUndefined();
     // The hotspot just picked on the map is the one the form is for.
     expect(read('getDetailHS')).toEqual({ id: 40 });
+    dispatch('setDetailHs', { id: 12 });
+    claimStoreEntries(GROUNDCHECK);
+    expect(read('getDataFormGcHS')).toMatchObject({ hotspot_palsu: 'true', tim_petugas: 'Regu 3' });
   });
 
   it('says once that the device is full, and again only after a write went through in between', async () => {
@@ -191,7 +202,7 @@ describe('old drafts', () => {
     await loadDrafts();
     logIn(7);
     expect(staleDrafts(now).map((d) => d.key)).toEqual(['routine_7']);
-    expect(unsentDrafts().map((d) => d.key)).toEqual(['out-1']);
+    expect(outboxEntries().map((d) => d.key)).toEqual(['out-1']);
     expect([...storage.entries.keys()].filter((k) => k.startsWith('draft.')).sort()).toEqual(['draft.out-1', 'draft.routine_7', 'draft.suppression_7']);
   });
 });
@@ -221,13 +232,13 @@ describe('a form’s report settled by the outcome of "Kirim"', () => {
     form.unmount();
     useDraftStore(new DraftStore(storage));
     await loadDrafts();
-    expect(unsentDrafts().map((d) => d.fields.kegiatan)).toEqual(['Hari pertama', 'Hari kedua', 'Hari ketiga']);
+    expect(outboxEntries().map((d) => d.fields.kegiatan)).toEqual(['Hari pertama', 'Hari kedua', 'Hari ketiga']);
 
     const posted = answering(json({ status: true }));
     for (const day of ['Hari kedua', 'Hari ketiga', 'Hari pertama']) {
-      expect(await sendUnsent(unsentDrafts().find((d) => d.fields.kegiatan === day)!.key)).toBe('sent');
+      expect(await sendUnsent(outboxEntries().find((d) => d.fields.kegiatan === day)!.key)).toBe('sent');
       expect(new URLSearchParams(posted.at(-1)!.split(' ')[1]).get('data[kegiatan]')).toBe(day);
-      expect(unsentDrafts().map((d) => d.fields.kegiatan)).not.toContain(day);
+      expect(outboxEntries().map((d) => d.fields.kegiatan)).not.toContain(day);
     }
     expect(posted).toHaveLength(3);
     expect(storage.entries.size).toBe(0);
@@ -256,12 +267,12 @@ describe('a form’s report settled by the outcome of "Kirim"', () => {
     const form = mountForm('routine', () => routine(text));
     expect(form.draft().editing.value).toBe(kept.key);
     await form.draft().saveNow();
-    expect(unsentDrafts().map((d) => d.fields.kegiatan)).toEqual(['tersimpan dan diubah']);
+    expect(outboxEntries().map((d) => d.fields.kegiatan)).toEqual(['tersimpan dan diubah']);
     expect(currentDraft('routine')?.fields.kegiatan).toBe('draf baru');
     // Emptied while editing, the entry is not dropped.
     text = '';
     await form.draft().saveNow();
-    expect(unsentDrafts()).toHaveLength(1);
+    expect(outboxEntries()).toHaveLength(1);
     form.unmount();
   });
 
@@ -332,7 +343,7 @@ describe('whose reports', () => {
     useDraftStore(new DraftStore(storage));
     await loadDrafts();
     logIn(8);
-    expect(unsentDrafts()).toEqual([]);
+    expect(outboxEntries()).toEqual([]);
     expect(otherAccountRecords().map((r) => r.key).sort()).toEqual([fresh.key, 'out-old'].sort());
     expect(formRouteFor(fresh)).toBeNull();
     expect(await discardDraft(fresh.key)).toBe(false);
@@ -340,7 +351,7 @@ describe('whose reports', () => {
     expect([...storage.entries.keys()].filter((k) => k.startsWith('draft.'))).toEqual([`draft.${fresh.key}`]);
     // Logged out: the entry is listed (by kind and time on the screen), still not to be opened.
     dispatch('login', undefined);
-    expect(unsentDrafts().map((r) => r.key)).toEqual([fresh.key]);
+    expect(outboxEntries().map((r) => r.key)).toEqual([fresh.key]);
     expect(formRouteFor(fresh)).toBeNull();
   });
 });
@@ -416,9 +427,9 @@ describe('sending from the outbox', () => {
     expect(await sendUnsent(key)).toBe(outcome);
     expect(posted).toHaveLength(1);
     expect(posted[0]).toMatch(/\/daops\/laporan\/groundcheck-hotspot\/store data\[hotspot_palsu\]=true/);
-    expect(unsentDrafts()).toHaveLength(waiting);
+    expect(outboxEntries()).toHaveLength(waiting);
     if (outcome === 'sent') expect(storage.entries.size).toBe(0);
-    else expect(unsentDrafts()[0].triedAt).toEqual(expect.any(Number));
+    else expect(outboxEntries()[0].triedAt).toEqual(expect.any(Number));
     if (outcome === 'offline') expect(shown).toEqual([MESSAGE_OFFLINE]);
   });
 
@@ -436,7 +447,7 @@ describe('sending from the outbox', () => {
     prompts[0].buttons.find((b) => b.text === 'Kirim')!.onClick!();
     await vi.waitFor(() => expect(shown).toEqual(['2 laporan berhasil dikirim']));
     expect(posted.map((p) => p.split(' ')[0].replace(/^.*\/api/, ''))).toEqual(['/daops/laporan/groundcheck-hotspot/store', '/data/laporan-info-kebakaran']);
-    expect(unsentDrafts()).toEqual([]);
+    expect(outboxEntries()).toEqual([]);
   });
 
   it('a public report whose selfie is gone from the device sends nothing and says it failed', async () => {
@@ -448,7 +459,7 @@ describe('sending from the outbox', () => {
     expect(await sendUnsent(kept.key)).toBe('failed');
     expect(posted).toEqual([]);
     expect(shown).toEqual(['Laporan gagal dikirim']);
-    expect(unsentDrafts()).toHaveLength(1);
+    expect(outboxEntries()).toHaveLength(1);
   });
 
   it('no offer when nothing waits', async () => {
@@ -504,7 +515,7 @@ describe('a report that may already be stored', () => {
     expect(await sendUnsent(key, answers)).toBe(stored ? 'sent' : 'held');
     expect(answers.confirmSimilar).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(requests.filter((p) => p.endsWith('/store'))).toHaveLength(stored ? 1 : 0);
-    expect(unsentDrafts().some((d) => d.key === key)).toBe(!stored);
+    expect(outboxEntries().some((d) => d.key === key)).toBe(!stored);
   });
 
   it('one whose answer was not lost after its body went out is sent without reading the list', async () => {
@@ -519,16 +530,16 @@ describe('a report that may already be stored', () => {
     backEnd(STORED);
     expect(await sendAllUnsent()).toMatchObject({ sent: 0, held: 1 });
     expect(shown.at(-1)).toContain('laporan serupa sudah ada di Laporan Terkirim');
-    expect(unsentDrafts()).toHaveLength(1);
+    expect(outboxEntries()).toHaveLength(1);
   });
 
   it('a send whose body went out whole before the signal was lost marks the entry', async () => {
     const key = await waiting('Patroli pagi', false);
     connected = false;
     // What the API client reports when the answer is lost after the upload finished.
-    const { ApiError } = await import('../app/api');
-    vi.spyOn(await import('./report-api'), 'storeReport').mockRejectedValueOnce(new ApiError('network', 0, undefined, true));
+    const { ApiError } = await import('../../app/api');
+    vi.spyOn(await import('../report-api'), 'storeReport').mockRejectedValueOnce(new ApiError('network', 0, undefined, true));
     expect(await sendUnsent(key, ui(false))).toBe('offline');
-    expect(unsentDrafts()[0].maybeStored).toBe(true);
+    expect(outboxEntries()[0].maybeStored).toBe(true);
   });
 });

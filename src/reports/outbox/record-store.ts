@@ -1,12 +1,13 @@
 // Reports kept on the device until the back-end has confirmed them. Two sorts of record share one
 // layout: a form's draft (what is being typed; one per form and account) and an outbox entry (a
-// report frozen by a send that found no network; any number per form). Each record names its
-// form and its owner — the staff user it belongs to, empty for the public report. Records never
-// hold the session: no token, no password, no user record beyond the user's id and name.
+// report frozen by a send that found no network; any number per form), which has a state of its
+// own. Each record names its form and its owner — the staff user it belongs to, empty for the
+// public report. Records never hold the session: no token, no password, no user record beyond the
+// user's id and name.
 //
 // Layout: `draft.<key>` is the record without its photos (small, rewritten as the user types);
 // each photo is its own entry `photo.<key>.<slot>`, written only when that photo changes.
-import type { DeviceStorage } from '../app/platform/device';
+import type { DeviceStorage } from '../../app/platform/device';
 
 export type DraftForm = 'groundcheck' | 'suppression' | 'routine' | 'public';
 
@@ -34,7 +35,17 @@ export interface RecordOwner {
   userName?: string;
 }
 
-export interface Draft extends DraftContent {
+/**
+ * An outbox entry's state on the device: waiting to be sent; its body once went out whole and the
+ * answer was lost, so the back-end may hold it already; or held back by its owner because a like
+ * report is listed as sent. While a send of it is on its way it shows as "sending" (not stored).
+ */
+export type EntryState = 'waiting' | 'may-be-stored' | 'not-sent-duplicate';
+export type ShownEntryState = EntryState | 'sending';
+export const ENTRY_STATES: readonly EntryState[] = ['waiting', 'may-be-stored', 'not-sent-duplicate'];
+
+/** A record as kept: a form's draft when `unsentAt` is null, else an outbox entry. */
+export interface KeptRecord extends DraftContent {
   /** The record's name on the device. */
   key: string;
   form: DraftForm;
@@ -50,6 +61,22 @@ export interface Draft extends DraftContent {
   triedAt: number | null;
   /** Its body once went out whole and the answer was lost: the back-end may already hold it. */
   maybeStored: boolean;
+  /** An entry's state; a form's draft has none. */
+  state?: EntryState;
+}
+
+/** What a form is typing, kept under its account. */
+export type Draft = KeptRecord;
+/** A report frozen in the outbox, any number per form. */
+export type OutboxEntry = KeptRecord & { unsentAt: number; state: EntryState };
+
+export function isOutboxEntry(record: KeptRecord): record is OutboxEntry {
+  return record.unsentAt !== null;
+}
+
+/** An entry's state (one read from an older record: worked out from its mark). */
+export function stateOf(record: OutboxEntry): EntryState {
+  return record.state ?? (record.maybeStored ? 'may-be-stored' : 'waiting');
 }
 
 /** A draft is offered for deletion once it is this old. */
@@ -72,16 +99,20 @@ function hash64(text: string): string {
 
 /**
  * A user id as part of a record's name, which must suit a file name on a phone: kept when it is
- * short and plain (the back-end's ids are numbers), otherwise written as a hash of it. The owner
- * itself is always read from inside the record, never from its name.
+ * short and plain (the back-end's ids are numbers), otherwise written as a hash of it. The name
+ * only keeps records apart: the owner itself is always read from inside the record.
  */
 function idPart(userId: string): string {
   return /^[A-Za-z0-9-]{1,40}$/.test(userId) ? userId : `h${hash64(userId)}`;
 }
 
-/** The name of a form's draft for one account; the public report has one draft for the device. */
-export function draftKey(form: DraftForm, userId: string): string {
-  return form === 'public' ? 'public' : `${form}_${idPart(userId)}`;
+/**
+ * The name of a form's draft for one account (and, for a groundcheck, one hotspot: `scope`); the
+ * public report has one draft for the device.
+ */
+export function draftKey(form: DraftForm, userId: string, scope = ''): string {
+  if (form === 'public') return 'public';
+  return scope === '' ? `${form}_${idPart(userId)}` : `${form}_${idPart(userId)}_${hash64(scope).slice(0, 12)}`;
 }
 
 /** A fresh name for an outbox entry. */
@@ -129,12 +160,17 @@ function parseMeta(text: string): StoredDraft | null {
   if (!Array.isArray(photoSlots) || !photoSlots.every(isText) || !isText(userId) || typeof savedAt !== 'number') return null;
   if (!isTime(unsentAt)) return null;
   // Records written before entries had names, times of their own and a state read with defaults.
+  const maybeStored = value.maybeStored === true;
+  const state = ENTRY_STATES.includes(value.state as EntryState) ? (value.state as EntryState) : maybeStored ? 'may-be-stored' : 'waiting';
+  const { state: _state, ...rest } = value as unknown as StoredDraft;
+  void _state;
   return {
-    ...(value as unknown as StoredDraft),
+    ...rest,
     userName: isText(value.userName) ? value.userName : '',
     createdAt: typeof value.createdAt === 'number' ? value.createdAt : savedAt,
     triedAt: isTime(value.triedAt) ? value.triedAt : null,
-    maybeStored: value.maybeStored === true,
+    maybeStored,
+    ...(unsentAt !== null ? { state } : {}),
   };
 }
 
@@ -143,6 +179,7 @@ export interface SaveOptions extends RecordOwner {
   unsentAt?: number | null;
   triedAt?: number | null;
   maybeStored?: boolean;
+  state?: EntryState;
 }
 
 export class DraftStore {
@@ -192,6 +229,8 @@ export class DraftStore {
         photos: [...content.photos],
         compass: { ...content.compass },
       };
+      if (draft.unsentAt !== null) draft.state = options.state ?? (options.maybeStored === true ? 'may-be-stored' : undefined) ?? before?.state ?? 'waiting';
+      else delete draft.state;
       const { photos: _p, compass: _c, key: _k, ...rest } = draft;
       void _p;
       void _c;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StorageFullError } from '../app/platform/device';
-import { createMemoryStorage } from '../app/platform/storage-memory';
-import { DraftStore, draftKey, entryKey, isStale, STALE_AFTER_MS, type DraftContent } from './drafts';
+import { StorageFullError } from '../../app/platform/device';
+import { createMemoryStorage } from '../../app/platform/storage-memory';
+import { DraftStore, draftKey, entryKey, isStale, STALE_AFTER_MS, type DraftContent } from './record-store';
 
 const PHOTO_A = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const PHOTO_B = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/';
