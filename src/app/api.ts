@@ -1,6 +1,7 @@
 // The only code that calls the back-end. Three kinds of request — public GET, authenticated GET and
 // form POST with or without the bearer token — each resolving with the parsed JSON answer or
 // rejecting with one ApiError. Success means a 2xx status and a body that parses as JSON.
+import { isOfflineSession } from './offline-session';
 import { settings } from './settings';
 import { queryFromRecord, withFormBytes, type FormRecord } from './form-encoding';
 
@@ -136,13 +137,25 @@ export function getPublic<T>(path: string, query?: FormRecord | string, priority
   return send<T>(address(path) + q, { method: 'GET', headers: {}, ...(priority ? { priority } : {}) });
 }
 
+/**
+ * A session opened without signal has no token: its staff requests are not sent, and fail as
+ * without signal, so that every screen falls back on what the device holds.
+ */
+function noTokenYet(): ApiError | null {
+  return isOfflineSession() ? new ApiError('network', 0, undefined) : null;
+}
+
 /** GET with the session's bearer token. */
 export function getAuth<T>(path: string, token: string, query?: FormRecord): Promise<T> {
+  const offline = noTokenYet();
+  if (offline) return Promise.reject(offline);
   return send<T>(address(path) + queryFromRecord(query), { method: 'GET', headers: { Accept: 'application/json', ...bearer(token) } });
 }
 
 /** POST of a URL-encoded form; with a token the bearer header is added; with `upload`, its progress is told and it can be called off. */
 export function postForm<T>(path: string, body: FormRecord, token?: string, upload?: UploadWatch): Promise<T> {
+  const offline = token !== undefined ? noTokenYet() : null;
+  if (offline) return Promise.reject(offline);
   const headers = {
     Accept: 'application/json',
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',

@@ -3,8 +3,6 @@
 // the device holds (the offline area, the kept lists, the forms into the outbox). The password
 // typed for it stays in memory, for this session only, so that the app can log in properly when
 // the connection returns; then the session becomes an ordinary one.
-import { shallowRef } from 'vue';
-
 export const OFFLINE_SESSION_LINE = 'Masuk tanpa sinyal · laporan dikirim setelah ada sinyal';
 
 interface Held {
@@ -13,26 +11,26 @@ interface Held {
   userId: string;
 }
 
-const held = shallowRef<Held | null>(null);
+let held: Held | null = null;
 const backOnline = new Set<() => void>();
 
 /** Whether the one logged in now signed in without signal and has not yet logged in with it. */
 export function isOfflineSession(): boolean {
-  return held.value !== null;
+  return held !== null;
 }
 
 /** The credentials the reconnection logs in with; null outside an offline session. */
 export function heldCredentials(): Readonly<Held> | null {
-  return held.value;
+  return held;
 }
 
 export function beginOfflineSession(username: string, password: string, userId: string): void {
-  held.value = { username, password, userId };
+  held = { username, password, userId };
 }
 
 /** The session became an ordinary one, or ended: the password is forgotten. */
 export function endOfflineSession(): void {
-  held.value = null;
+  held = null;
 }
 
 /** Runs `then` each time an offline session has become an ordinary one (the outbox offers its reports then). */
