@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 
 const shown: string[] = [];
+/** The questions asked, and how the next one is answered. */
+const questions: string[] = [];
+let answerQuestion: boolean | null = null;
 const prompts: { text: string; buttons: { text: string; onClick?: () => void }[] }[] = [];
 vi.mock('../../app/dialogs', () => ({
   loading: () => ({ close: () => undefined, done: false }),
@@ -15,7 +18,12 @@ vi.mock('../../app/dialogs', () => ({
     prompts.push(options);
     return handle;
   },
-  confirm: () => undefined,
+  confirm: (text: string, _title: string, onConfirm: () => void, onCancel?: () => void) => {
+    questions.push(text);
+    if (answerQuestion === true) onConfirm();
+    else if (answerQuestion === false) onCancel?.();
+    return { close: () => undefined, done: answerQuestion !== null };
+  },
 }));
 vi.mock('../../app/navigation', () => ({ mainRouter: () => ({ currentRoute: { path: '/laporan-belum-terkirim/' }, history: [], back: () => undefined }) }));
 
@@ -34,9 +42,12 @@ import {
   keepInOutbox,
   loadDrafts,
   MESSAGE_BEING_SENT,
+  MESSAGE_DRAFT_NOT_KEPT,
   MESSAGE_LOGIN_FIRST,
+  MESSAGE_NOT_KEPT,
   MESSAGE_OTHER_ACCOUNT,
   MESSAGE_STORAGE_FULL,
+  offerToSend,
   otherAccountRecords,
   promptText,
   saveDraft,
@@ -90,6 +101,8 @@ beforeEach(() => {
   storage = createMemoryStorage();
   online = null;
   shown.length = 0;
+  questions.length = 0;
+  answerQuestion = null;
   prompts.length = 0;
   connected = true;
   setDevice({ storage, warn: () => undefined, onOnline: (h: () => void) => (online = h), isOnline: () => connected } as unknown as Device);
@@ -541,5 +554,141 @@ describe('a report that may already be stored', () => {
     vi.spyOn(await import('../report-api'), 'storeReport').mockRejectedValueOnce(new ApiError('network', 0, undefined, true));
     expect(await sendUnsent(key, ui(false))).toBe('offline');
     expect(outboxEntries()[0].maybeStored).toBe(true);
+  });
+});
+
+describe('never doubled', () => {
+  const STORED_ROUTINE = { id: 41, tanggal: '25 Desember 2026', kegiatan: 'Patroli pagi', catatan: '' };
+
+  /** The routine list holds one report like the one below; every request by its path. */
+  function listing() {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = new URL(url).pathname.replace(/^\/api/, '');
+        asked.push(path);
+        if (path.endsWith('/list')) return new Response(JSON.stringify({ data: [{ id: 41, tanggal: '25 Desember 2026' }], current_page: 1, last_page: 1 }));
+        if (path.endsWith('/detail')) return new Response(JSON.stringify(STORED_ROUTINE));
+        return new Response(JSON.stringify({ status: true }));
+      }),
+    );
+    return { stores: () => asked.filter((p) => p.endsWith('/store')).length };
+  }
+  const content = () => ({ ...emptyContent(), fields: { tanggal: '2026-12-25', kegiatan: 'Patroli pagi' }, photos: [PHOTO] });
+
+  it.each([
+    ['the form’s own "Kirim"', 'form'],
+    ['"Kirim ulang"', 'entry'],
+  ] as const)('an answer lost after the body went out on %s: the next send asks first, and "Batal" stores nothing', async (_case, where) => {
+    logIn();
+    const form = mountForm('routine', content);
+    await form.draft().saveNow();
+    if (where === 'form') {
+      // The answer is lost with the device still connected: the report stays in its form, marked.
+      await form.draft().settle('failed', { bodySent: true });
+      expect(currentDraft('routine')?.maybeStored).toBe(true);
+    } else {
+      await form.draft().settle('offline', { bodySent: true });
+      expect(outboxEntries()[0]).toMatchObject({ maybeStored: true, state: 'may-be-stored' });
+    }
+    const back = listing();
+    answerQuestion = false;
+    if (where === 'form') expect(await form.draft().beginSend()).toBe(false);
+    else expect(await sendUnsent(outboxEntries()[0].key)).toBe('held');
+    expect(questions).toEqual(['Laporan serupa sudah ada di Laporan Terkirim. Kirim lagi?']);
+    expect(back.stores()).toBe(0);
+    answerQuestion = true;
+    if (where === 'form') expect(await form.draft().beginSend()).toBe(true);
+    else expect(await sendUnsent(outboxEntries()[0].key)).toBe('sent');
+    form.unmount();
+  });
+
+  it('after "Batal" the entry says so and the prompt no longer offers it', async () => {
+    logIn();
+    const key = (await keepInOutbox('routine', content(), Date.now(), true))!.key;
+    listing();
+    answerQuestion = false;
+    expect(await sendUnsent(key)).toBe('held');
+    expect(outboxEntries()[0].state).toBe('not-sent-duplicate');
+    // Read back after a restart too.
+    useDraftStore(new DraftStore(storage));
+    await loadDrafts();
+    expect(outboxEntries()[0].state).toBe('not-sent-duplicate');
+    offerToSend();
+    expect(prompts).toEqual([]);
+  });
+
+  it('a page whose list is behind the device sends nothing: an entry another page sent is gone from its list', async () => {
+    logIn();
+    const key = (await keepInOutbox('routine', content()))!.key;
+    // Another page of the app sent it and removed it from the device.
+    await new DraftStore(storage).remove(key);
+    const posted = answering(json({ status: true }));
+    expect(await sendUnsent(key)).toBe('ignored');
+    expect(posted).toEqual([]);
+    expect(shown.at(-1)).toBe('Laporan ini sudah dikirim atau dihapus di halaman lain.');
+    expect(outboxEntries()).toEqual([]);
+  });
+
+  it('an entry another page is sending is not sent from this one', async () => {
+    logIn();
+    const key = (await keepInOutbox('routine', content()))!.key;
+    const held = new Set<string>();
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: async (name: string, options: { ifAvailable: boolean }, run: (lock: unknown) => unknown) => {
+          if (held.has(name)) return run(null);
+          held.add(name);
+          try {
+            return await run({ name });
+          } finally {
+            held.delete(name);
+          }
+        },
+      },
+    });
+    held.add(`outbox-entry:${key}`);
+    const posted = answering(json({ status: true }));
+    expect(await sendUnsent(key)).toBe('ignored');
+    expect(shown.at(-1)).toBe(MESSAGE_BEING_SENT);
+    expect(posted).toEqual([]);
+    held.clear();
+    expect(await sendUnsent(key)).toBe('sent');
+    expect(posted).toHaveLength(1);
+    // The lock is let go once the send is over.
+    expect(held.size).toBe(0);
+  });
+});
+
+describe('a full device', () => {
+  it('"Kirim" without signal that cannot be written keeps the form as typed, its draft untouched, and says it is not kept', async () => {
+    logIn();
+    const form = mountForm('routine', () => routine('patroli'));
+    await form.draft().saveNow();
+    const before = [...storage.entries.keys()].sort();
+    storage.capacity = 0;
+    expect(await form.draft().settle('offline')).toBe('not-kept');
+    expect(shown).toEqual([MESSAGE_NOT_KEPT]);
+    expect(shown).not.toContain(MESSAGE_OFFLINE);
+    expect(form.reset).not.toHaveBeenCalled();
+    expect(outboxEntries()).toEqual([]);
+    // Leaving the form deletes nothing, and says again that it is not kept.
+    form.unmount();
+    await vi.waitFor(() => expect(shown).toContain(MESSAGE_DRAFT_NOT_KEPT));
+    expect([...storage.entries.keys()].sort()).toEqual(before);
+  });
+
+  it('once there is room, the same "Kirim" keeps it, and only then says so', async () => {
+    logIn();
+    const form = mountForm('routine', () => routine('patroli'));
+    storage.capacity = 0;
+    expect(await form.draft().settle('offline')).toBe('not-kept');
+    storage.capacity = null;
+    expect(await form.draft().settle('offline')).toBe('kept');
+    expect(shown).toEqual([MESSAGE_NOT_KEPT, MESSAGE_OFFLINE]);
+    expect(outboxEntries().map((e) => e.fields.kegiatan)).toEqual(['patroli']);
+    expect(form.reset).toHaveBeenCalledTimes(1);
+    form.unmount();
   });
 });
