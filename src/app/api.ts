@@ -123,6 +123,20 @@ function answerOf<T>(status: number, text: string): T {
   return body as T;
 }
 
+/**
+ * A POST sent without watching its upload: when it gets no answer while the device believed it was
+ * connected, nobody can tell whether its body arrived, so it may have been stored.
+ */
+async function sendUnwatched<T>(url: string, init: RequestInit): Promise<T> {
+  const connected = typeof navigator === 'undefined' || navigator.onLine !== false;
+  try {
+    return await send<T>(url, init);
+  } catch (err) {
+    if (connected && isApiError(err) && err.kind === 'network' && !err.bodySent) throw new ApiError('network', err.status, err.body, true);
+    throw err;
+  }
+}
+
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
@@ -168,6 +182,6 @@ export function postForm<T>(path: string, body: FormRecord, token?: string, uplo
     // Where there is no XMLHttpRequest (a worker), the body goes unwatched.
     upload && typeof XMLHttpRequest !== 'undefined'
       ? sendWatched<T>(address(path), headers, bytes, upload)
-      : send<T>(address(path), { method: 'POST', headers, body: bytes }),
+      : sendUnwatched<T>(address(path), { method: 'POST', headers, body: bytes }),
   );
 }

@@ -1,6 +1,7 @@
 // App-level actions of the left panel: logout and sharing the app.
 import { postForm } from './api';
-import { hideBusy, openDialog, showBusy } from './dialogs';
+import { hideBusy, markup, openDialog, showBusy, toast } from './dialogs';
+import { escapeHtml } from './escape';
 import { showLoginEntries } from './menu';
 import { dispatch, session } from './store';
 import { settings } from './settings';
@@ -25,28 +26,28 @@ export interface LogoutOptions {
 
 export type LogoutChoice = 'cancel' | 'keep-area' | 'remove-area' | 'plain';
 
-/** What the logout removes and what stays, asked before an offline area goes. */
-export async function askBeforeLogout(owner: string): Promise<LogoutChoice> {
+/**
+ * What the logout removes and what stays. An offline area is asked about first (it took long to
+ * download; its tiles are public imagery and may wait for this account's next login); waiting
+ * reports always stay, and the logout says so.
+ */
+export async function askBeforeLogout(owner: string): Promise<{ choice: LogoutChoice; waiting: number }> {
   const [area, waiting] = await Promise.all([hasOfflineArea(device().keptStorage, owner).catch(() => false), waitingReports(owner)]);
-  if (!area && waiting === 0) return 'plain';
-  const lines = [area ? AREA_QUESTION : 'Logout dari perangkat ini?', KEPT_LISTS_LINE, ...(waiting > 0 ? [waitingLine(waiting)] : [])];
-  return new Promise((resolve) => {
+  if (!area) return { choice: 'plain', waiting };
+  const lines = [AREA_QUESTION, KEPT_LISTS_LINE, ...(waiting > 0 ? [waitingLine(waiting)] : [])];
+  const choice = await new Promise<LogoutChoice>((resolve) => {
     openDialog({
       title: LOGOUT_TITLE,
-      text: lines.join('<br><br>'),
+      text: markup(lines.map(escapeHtml).join('<br><br>')),
       verticalButtons: true,
-      buttons: area
-        ? [
-            { text: 'Simpan area, logout', onClick: () => resolve('keep-area') },
-            { text: 'Hapus area, logout', bold: true, onClick: () => resolve('remove-area') },
-            { text: 'Batal', onClick: () => resolve('cancel') },
-          ]
-        : [
-            { text: 'Logout', bold: true, onClick: () => resolve('plain') },
-            { text: 'Batal', onClick: () => resolve('cancel') },
-          ],
+      buttons: [
+        { text: 'Simpan area, logout', onClick: () => resolve('keep-area') },
+        { text: 'Hapus area, logout', bold: true, onClick: () => resolve('remove-area') },
+        { text: 'Batal', onClick: () => resolve('cancel') },
+      ],
     });
   });
+  return { choice, waiting };
 }
 
 /**
@@ -58,7 +59,7 @@ export async function logout(options: LogoutOptions): Promise<boolean> {
   const current = session();
   const ownerId = current?.data?.id;
   const owner = ownerId === undefined || ownerId === null ? '' : String(ownerId);
-  const choice = owner === '' ? 'plain' : await askBeforeLogout(owner);
+  const { choice, waiting } = owner === '' ? { choice: 'plain' as const, waiting: 0 } : await askBeforeLogout(owner);
   if (choice === 'cancel') return false;
   if (!isOfflineSession()) {
     showBusy();
@@ -82,6 +83,7 @@ export async function logout(options: LogoutOptions): Promise<boolean> {
       .catch(() => undefined);
   }
   options.afterClear?.();
+  if (waiting > 0) toast(waitingLine(waiting));
   setTimeout(options.then, AFTER_LOGOUT_DELAY_MS);
   return true;
 }

@@ -56,9 +56,12 @@ export interface FormDraftOptions {
   showKept?: () => void;
 }
 
-/** The outbox list, where a report kept for want of signal waits. */
+/**
+ * After a report went into the outbox: the outbox list, where it now waits, takes the emptied
+ * form's place, so that nothing invites typing the same report again.
+ */
 export function goToOutbox(): void {
-  void import('../app/navigation').then(({ mainRouter }) => mainRouter().navigate(OUTBOX_ROUTE));
+  void import('../app/navigation').then(({ mainRouter }) => mainRouter().navigate(OUTBOX_ROUTE, { reloadCurrent: true }));
 }
 
 /** Whether the content is what an untouched form holds (photos, choices and position aside). */

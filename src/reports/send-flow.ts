@@ -165,8 +165,9 @@ export function createReportSender(kind: ReportKind, ui: SendUi = realUi, store:
         // Progress is watched only where it can be shown (the form's own send).
         stored = isStored(await store(kind, reportBody(kind, fields, photos, extras), ui.upload ? watch : undefined));
       } catch (err) {
-        // network failure, error status, expired token, an answer that is not JSON, or called off
-        bodySent = isApiError(err) && err.bodySent;
+        // network failure, error status, expired token, an answer that is not JSON, or called off;
+        // an answer that went bad after a success status leaves the report possibly stored too
+        bodySent = isApiError(err) && (err.bodySent || (err.kind === 'not-json' && err.status >= 200 && err.status < 300));
         cancelled = isApiError(err) && err.kind === 'cancelled';
         offline = isNoSignal(err, () => device().isOnline());
       }

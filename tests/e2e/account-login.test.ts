@@ -131,7 +131,9 @@ test.describe('login', () => {
       return { texts, dbNames: dbs.map((d) => d.name) };
     });
     expect(stored.texts.join('\n')).not.toContain(token);
-    expect(stored.dbNames.filter((n) => n !== 'tirava-device')).toEqual([]);
+    // Besides the report drafts, only what signs this account in again without signal (never the password).
+    expect(stored.texts.join('\n')).not.toContain(DEMO_PASSWORD);
+    expect(stored.dbNames.filter((n) => n !== 'tirava-device' && n !== 'tirava-kept')).toEqual([]);
     expect((await context.cookies()).map((c) => c.value).join('\n')).not.toContain(token);
 
     await page.reload();

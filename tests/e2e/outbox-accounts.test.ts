@@ -63,6 +63,11 @@ async function sendWithoutSignal(page: Page, context: BrowserContext, form: stri
   await named(page, form).getByRole('button', { name: 'Kirim' }).click();
   await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
   await closeDialogs(page);
+  // The app shows where the report now waits; the form opens empty for the next one.
+  await expect(named(page, 'laporan-belum-terkirim')).toBeVisible();
+  await settled(page);
+  await goTo(page, `/${form}/`);
+  await expect(named(page, form)).toBeVisible();
   await expect(named(page, form).locator(`[name="${emptied}"]`)).toHaveValue('');
 }
 
@@ -148,7 +153,9 @@ test.describe('reports waiting on a shared phone', () => {
     await writeRoutine(page, theirs, 41);
     await sendWithoutSignal(page, context, 'laporan-rutin-form', 'kegiatan');
     await context.setOffline(false);
-    await closeDialogs(page);
+    await expect(shownDialog(page)).toContainText('Sinyal kembali: 1 laporan menunggu dikirim');
+    await shownDialog(page).getByText('Nanti', { exact: true }).click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     // A suppression report begun by A and left, as a draft.
     await goTo(page, '/gc-kebakaran-form/');
     await named(page, 'gc-kebakaran-form').locator('[name="lokasi"]').fill(unique('Desa milik A'));

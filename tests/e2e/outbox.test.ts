@@ -148,14 +148,15 @@ test.describe('outbox', () => {
     const hotspot = await storeEntry(page, 'detailHS');
     const choices = await storeEntry(page, 'optionalGcHS');
 
-    // No signal: "Kirim" freezes the report into the outbox, and the form starts empty for the next one.
+    // No signal: "Kirim" freezes the report into the outbox, shows it waiting there in the form's
+    // place, and the form's entries start empty for the next one.
     await context.setOffline(true);
     await form.getByRole('button', { name: 'Kirim' }).click();
     await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
     await closeDialogs(page);
-    await expect(form).toBeVisible();
-    await expect(form.locator('textarea[name="tim_petugas"]')).toHaveValue('');
-    await expect(form.locator('.photo-row-compass .photo-slot[data-direction="utara"] .photo-slot-picture')).not.toHaveAttribute('src', /^data:/);
+    await expect(named(page, 'laporan-belum-terkirim').locator('.outbox-entry[data-form="groundcheck"] .outbox-entry-summary')).toHaveText(`${crew} · 2 foto`);
+    expect(await storeEntry<Record<string, unknown>>(page, 'dataFormGcHS')).toMatchObject({ tim_petugas: '', catatan: '' });
+    expect(await storeEntry(page, 'fotoCdnGcHs')).toEqual({});
     await expect.poll(async () => Object.values(await keptEntries(page)).map((e) => e.unsentAt)).toEqual([expect.any(Number)]);
     // What is kept on the device never holds the session's token.
     const kept = await storedTexts(page);
@@ -248,8 +249,8 @@ test.describe('outbox', () => {
     await expect(shownDialog(page)).toContainText(OFFLINE_MESSAGE);
     await closeDialogs(page);
     await expect.poll(async () => Object.values(await keptEntries(page)).map((e) => e.unsentAt)).toEqual([expect.any(Number)]);
-    // The form is empty for the next report.
-    await expect(form.locator('input[name="nama"]')).toHaveValue('');
+    // The report is shown waiting in the outbox, in the form's place.
+    await expect(named(page, 'laporan-belum-terkirim').locator('.outbox-entry[data-form="public"]')).toHaveCount(1);
     await laterAndRestart(page, context);
     await page.locator('.tab-link-laporan').click();
     await openOutbox(page, 1);

@@ -244,18 +244,32 @@ function sendableCount(): number {
   return offered().filter((r) => sendBlocker(r) === null || !isLoggedIn()).length;
 }
 
-let prompt: { done: boolean } | null = null;
+let prompt: { done: boolean; answered: boolean } | null = null;
 
 /** Offers to send the waiting reports; one offer at a time, none while the session has no signal yet. */
 export function offerToSend(): void {
   if (isOfflineSession()) return;
   const count = sendableCount();
-  if (count === 0 || (prompt && !prompt.done)) return;
-  prompt = dialogs.openDialog({
+  // An offer already answered counts as gone, though its dialog may still be sliding out.
+  if (count === 0 || (prompt && !prompt.done && !prompt.answered)) return;
+  const offer = { done: false, answered: false };
+  const answer = () => (offer.answered = true);
+  const handle = dialogs.openDialog({
     title: APP_TITLE,
     text: promptText(count),
-    buttons: [{ text: 'Nanti' }, { text: 'Kirim', bold: true, onClick: () => void sendAllUnsent() }],
+    buttons: [
+      { text: 'Nanti', onClick: answer },
+      {
+        text: 'Kirim',
+        bold: true,
+        onClick: () => {
+          answer();
+          void sendAllUnsent();
+        },
+      },
+    ],
   });
+  prompt = Object.defineProperty(offer, 'done', { get: () => handle.done });
 }
 
 /**
