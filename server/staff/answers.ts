@@ -16,7 +16,7 @@ import { mediaPath } from '../media';
 import { formatDateTime } from './dates';
 import { optionalTexts } from './optional-lists';
 import { splitPhotos, type PhotoRef } from './reports';
-import { ROUTINE } from '../../src/reports/report-kinds';
+import { ROUTINE } from '../../src/shared/report-kinds';
 
 /** Turns a path of this server into an address the client can load. */
 export type UrlOf = (path: string) => string;

@@ -3,7 +3,7 @@
 // report with the same text fields there makes the app ask before sending a second copy.
 import { longDay } from './form-date';
 import { listPage, reportDetail } from './report-api';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 
 export const MESSAGE_SIMILAR = 'Laporan serupa sudah ada di Laporan Terkirim';
 export const QUESTION_SIMILAR = `${MESSAGE_SIMILAR}. Kirim lagi?`;

@@ -11,7 +11,7 @@ import { bodyRoomFor, prepareFormBytes, releaseFormBytes } from '../app/form-enc
 import { read } from '../app/store';
 import type { DraftContent, DraftForm } from './drafts';
 import { fieldTexts } from './report-body';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 import { storedForm } from './stored-form';
 import {
   askAboutSimilar,

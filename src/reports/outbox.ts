@@ -19,7 +19,7 @@ import { sendPublicReport } from '../stats/public-report';
 import { DraftStore, draftKey, entryKey, isStale, type Draft, type DraftContent, type DraftForm } from './drafts';
 import { QUESTION_SIMILAR, similarSent } from './duplicate-check';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from './report-body';
-import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from './report-kinds';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../shared/report-kinds';
 import { createReportSender, SEND_DIALOGS, type SendOutcome, type SendUi } from './send-flow';
 import { loadStoredForm, resetStoredForm, storedForm } from './stored-form';
 

@@ -6,7 +6,7 @@ import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
-import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/reports/report-kinds';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/shared/report-kinds';
 import { refuse, signedIn, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
 

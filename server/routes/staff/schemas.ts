@@ -1,6 +1,6 @@
 // JSON schemas of the staff area's requests and answers. Answer schemas list every member sent, so
 // the serializer drops anything a row carries beyond them.
-import { ROUTINE } from '../../../src/reports/report-kinds';
+import { ROUTINE } from '../../../src/shared/report-kinds';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
