@@ -1,17 +1,5 @@
 // Rows into the answer records the screens read.
-import type {
-  GroundcheckPointProperties,
-  GroundcheckRecord,
-  GroundcheckSummary,
-  ObservationTexts,
-  ReportPhoto,
-  ReportSlide,
-  RoutineRecord,
-  RoutineSummary,
-  SuppressionPointProperties,
-  SuppressionRecord,
-  SuppressionSummary,
-} from '../../src/app/api-types';
+import type { GroundcheckPointProperties, GroundcheckRecord, GroundcheckSummary, ObservationTexts, ReportPhoto, ReportSlide, RoutineRecord, RoutineSummary, SuppressionPointProperties, SuppressionRecord, SuppressionSummary } from '../../src/shared/staff-answers';
 import { mediaPath } from '../media';
 import { formatDateTime } from './dates';
 import { optionalTexts } from './optional-lists';

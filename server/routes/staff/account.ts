@@ -1,6 +1,6 @@
 // The signed-in user's own account: who am I, profile update, logout.
 import type { FastifyInstance } from 'fastify';
-import type { ProfileUpdateAnswer, UserRecord, WriteResult } from '../../../src/app/api-types';
+import type { ProfileUpdateAnswer, UserRecord, WriteResult } from '../../../src/shared/staff-answers';
 import { text, type FormBody } from '../../forms';
 import { decodePhoto, PhotoError, type DecodedPhoto } from '../../media';
 import { hashPassword } from '../../staff/passwords';

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config';
 import { publicUrl, type MediaStore } from '../../media';
-import type { UserRecord, WriteRefused } from '../../../src/app/api-types';
+import type { UserRecord, WriteRefused } from '../../../src/shared/staff-answers';
 import { Accounts, provinceRel, type StaffUser, type UserRow } from '../../staff/accounts';
 import type { FormInvalid } from '../../staff/report-forms';
 import type { Reports } from '../../staff/reports';

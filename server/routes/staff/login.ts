@@ -8,7 +8,7 @@
 // failures from all addresses together, every address, the owner's included, is down to a few
 // attempts in that window: enough to sign in with the right password, too few to guess.
 import type { FastifyInstance, FastifyError } from 'fastify';
-import type { LoginErrorAnswer, SessionRecord } from '../../../src/app/api-types';
+import type { LoginErrorAnswer, SessionRecord } from '../../../src/shared/staff-answers';
 import { FailureLimiter } from '../../staff/login-limiter';
 import { prepareDummy, verifyAgainstDummy, verifyPassword } from '../../staff/passwords';
 import { userRecord, type StaffContext } from './context';

@@ -1,19 +1,8 @@
 // Public paths of the staff area: observation lists, the field units and reports on the map,
 // news, report galleries and the public fire report.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type {
-  DataWrapped,
-  Feature,
-  FeatureCollection,
-  FieldOfficeProperties,
-  GalleryAnswer,
-  NewsArticle,
-  NewsItem,
-  NewsListAnswer,
-  ObservationListAnswer,
-  WorkPostProperties,
-  WriteResult,
-} from '../../../src/app/api-types';
+import type { FieldOfficeProperties, GalleryAnswer, NewsArticle, NewsItem, NewsListAnswer, ObservationListAnswer, WorkPostProperties, WriteResult } from '../../../src/shared/staff-answers';
+import type { DataWrapped, Feature, FeatureCollection } from '../../../src/shared/schema-kit';
 import { provinceById } from '../../data/provinces';
 import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';

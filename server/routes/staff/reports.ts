@@ -1,7 +1,7 @@
 // The three staff report kinds: a page of the unit's reports, one report, and storing a new one.
 // Owner and unit come from the bearer token; `user_id` in a form is not read.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
+import type { ReportPage, ReportSlide } from '../../../src/shared/staff-answers';
 import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
