@@ -1,11 +1,15 @@
 // Answers of the accounts, the staff reports, news, galleries and field units, and of every write.
 // Members are listed in the order the back-end writes them.
 import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
-import { DataWrapped, FeatureCollection, IntegerOrText, Nullable, NumberOrText, Open } from './schema-kit';
+import { DataWrapped, FeatureCollection, IntegerOrText, Nullable, NumberOrText, Open, type WithOptional } from './schema-kit';
 
 /** An object of lists of texts keyed by names the schema does not list. */
 const ListsByName = Type.Unsafe<Record<string, string[]>>({ type: 'object', additionalProperties: Type.Array(Type.String()) });
 
+/** The field unit of a user; the app reads only its name. */
+const FieldUnit = Type.Object({ id: Type.Integer(), kode_daops: Type.String(), nama_daops: Type.String(), alamat: Type.String(), telepon: Type.String() });
+
+/** A staff user; the app does without the role. */
 export const UserRecord = Open({
   id: IntegerOrText,
   username: Type.String(),
@@ -13,24 +17,22 @@ export const UserRecord = Open({
   email: Nullable(Type.String()),
   telepon: Nullable(Type.String()),
   avatar_url: Type.String(),
-  role: Type.Optional(Type.String()),
+  role: Type.String(),
   provinsi_rel: Nullable(Type.Object({ id: Type.String(), id_provinsi_kms: Type.String(), nama_provinsi: Type.String(), x: NumberOrText, y: NumberOrText })),
-  daops_rel: Nullable(
-    Open({ id: Type.Optional(Type.Integer()), kode_daops: Type.Optional(Type.String()), nama_daops: Type.String(), alamat: Type.Optional(Type.String()), telepon: Type.Optional(Type.String()) }),
-  ),
+  daops_rel: Type.Unsafe<Open<{ nama_daops: string }> | null>(Nullable(FieldUnit)),
 });
-export type UserRecord = Static<typeof UserRecord>;
+export type UserRecord = WithOptional<Static<typeof UserRecord>, 'role'>;
 
-/** The whole answer of a successful "/auth/login". */
-export const SessionRecord = Open({ access_token: Type.String(), token_type: Type.Optional(Type.String()), data: UserRecord });
-export type SessionRecord = Static<typeof SessionRecord>;
+/** The whole answer of a successful "/auth/login"; the app does without the token type. */
+export const SessionRecord = Open({ access_token: Type.String(), token_type: Type.String(), data: UserRecord });
+export type SessionRecord = WithOptional<Static<typeof SessionRecord>, 'token_type'>;
 
-/** Failure answer of "/auth/login" (422, and 429 when there were too many attempts). */
+/** Failure answer of "/auth/login" (422, and 429 when there were too many attempts); the app reads `errors`. */
 export const LoginErrorAnswer = Type.Object({
-  message: Type.Optional(Type.String()),
-  errors: Type.Unsafe<{ username?: string[]; [key: string]: string[] | undefined }>(Type.Object({ username: Type.Optional(Type.Array(Type.String())) })),
+  message: Type.String(),
+  errors: Type.Unsafe<{ username?: string[]; [key: string]: string[] | undefined }>(Type.Object({ username: Type.Array(Type.String()) })),
 });
-export type LoginErrorAnswer = Static<typeof LoginErrorAnswer>;
+export type LoginErrorAnswer = WithOptional<Static<typeof LoginErrorAnswer>, 'message'>;
 
 /** "/user/update": the updated user record itself (no `status`). */
 export const ProfileUpdateAnswer = UserRecord;
