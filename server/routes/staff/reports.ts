@@ -70,7 +70,8 @@ function registerKind<Row extends { id: number }, S extends TSchema, R extends T
     },
   );
 
-  // The record schema is the kind's own, so the answer's type is checked where the kind is registered.
+  // The type provider cannot resolve an answer over the kind's generic record schema; the kind's
+  // `record` is checked against that schema where the kind is registered.
   fastify.post<{ Body: ReportBody }>(
     `${path}/store`,
     {
