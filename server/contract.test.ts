@@ -58,7 +58,7 @@ const RECORD_NAME = { groundcheck: 'GroundcheckRecord', suppression: 'Suppressio
 const SUMMARY = { groundcheck: staff.GroundcheckSummary, suppression: staff.SuppressionSummary, routine: staff.RoutineSummary };
 const kindPath = (id: string) => `/api${REPORT_KINDS.find((k) => k.id === id)!.apiPath}`;
 
-// [schema name, request, status]: every answer of the API, refusals and misses included.
+// [schema name, schema, request, status]: every answer of the API, refusals and misses included.
 const ANSWERS: [string, TSchema, Request, number][] = [
   ['ProvinceList', geo.ProvinceList, { url: '/api/getProvinsi/all' }, 200],
   ['VersionAnswer', geo.VersionAnswer, { url: '/api/mobile/version/android' }, 200],

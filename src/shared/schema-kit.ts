@@ -3,7 +3,11 @@
 //
 // An object schema without `additionalProperties` lets other members through, as a real back-end
 // may add some; `Open` gives such a schema the type that says so. The serializer of the development
-// back-end still writes only the members a schema lists, in the order it lists them.
+// back-end still writes only the members a schema lists, in the order it lists them, except that it
+// writes required members before optional ones: a member the back-end always sends stays required
+// in its schema, and where the app does without it, the app's type makes it optional (`WithOptional`).
+// A literal (`Type.Literal`) is written as the literal whatever the value; the type provider checks
+// the value where the answer is built.
 import { Type, type ObjectOptions, type Static, type TObject, type TProperties, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
 /** An object type that also carries members nobody reads. */
