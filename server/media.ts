@@ -7,7 +7,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { withoutMetadata } from '../src/reports/photo-metadata';
+import { withoutMetadata } from '../src/shared/photo-metadata';
 import { WorkQueue } from './work-queue';
 
 export type PhotoMime = 'image/jpeg' | 'image/png';

@@ -5,7 +5,7 @@
 // Two levels that always agree: `cells(day)` gives, per regency, source and confidence level, how
 // many hotspots that day holds (cheap, used for long-range statistics); `points(day)` makes exactly
 // those hotspots, with position, time and place names (used for the map).
-import type { ConfidenceLevel, SourceId } from '../../src/app/api-types';
+import type { ConfidenceLevel, SourceId } from '../../src/shared/geo-answers';
 import { hash, rng, gauss, poisson } from '../geo/random';
 import { onIndonesianLand } from '../geo/land';
 import { dateOfDay, dayOfDate, wibDay, wibDayStart } from '../geo/wib';

@@ -1,6 +1,6 @@
 // The 38 provinces of Indonesia, in the order of their two-digit codes (the order the app lists them in).
 // `x`/`y` is the point the map centres on for the province (longitude/latitude, decimal degrees).
-import type { ProvinceRecord } from '../../src/app/api-types';
+import type { ProvinceRecord } from '../../src/shared/geo-answers';
 
 export type IslandGroup =
   | 'Sumatera'

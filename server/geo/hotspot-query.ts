@@ -1,7 +1,8 @@
 // Reading the map's hotspot filters (period or day, confidence levels, province, regency) and
 // applying them to the generated hotspots. The hotspot list and the summary both go through here,
 // so their counts always agree.
-import type { ConfidenceLevel, HotspotProperties, SourceId, SummaryRecord, HotspotFeature } from '../../src/app/api-types';
+import type { Static } from '@sinclair/typebox';
+import type { ConfidenceLevel, HotspotFeature, HotspotProperties, SourceId, SummaryRecord } from '../../src/shared/geo-answers';
 import { LEVELS, SOURCES, type Hotspot, type HotspotSet } from '../data/hotspots';
 import { displayDateTime, isoWib, parseMonthDayYear, wibDayStart, DAY_MS } from './wib';
 
@@ -96,7 +97,7 @@ export function summarise(hotspots: readonly Hotspot[]): SummaryRecord {
   return out;
 }
 
-export function hotspotProperties(h: Hotspot): HotspotProperties & { id: string } {
+export function hotspotProperties(h: Hotspot): Static<typeof HotspotProperties> {
   return {
     id: h.id,
     sumber: SOURCES[h.source],
@@ -114,6 +115,6 @@ export function hotspotProperties(h: Hotspot): HotspotProperties & { id: string 
   };
 }
 
-export function hotspotFeature(h: Hotspot): HotspotFeature {
+export function hotspotFeature(h: Hotspot): Static<typeof HotspotFeature> {
   return { type: 'Feature', geometry: { type: 'Point', coordinates: [h.lon, h.lat] }, properties: hotspotProperties(h) };
 }

@@ -1,7 +1,8 @@
 // The map's overlay data: wind field, rain warnings, air quality, peat susceptibility and the
 // land-status areas (peat, moratorium) of a province. All generated from fixed seeds; the daily
 // layers change with the clock's day.
-import type { AirQualityProperties, Feature, FeatureCollection, LandStatusAnswer, LandStatusProperties, PeatPointProperties, RainWarning, WindGridRecord } from '../../src/app/api-types';
+import type { AirQualityProperties, LandStatusAnswer, LandStatusProperties, PeatPointProperties, RainWarning, WindGridRecord } from '../../src/shared/geo-answers';
+import type { Feature, FeatureCollection } from '../../src/shared/schema-kit';
 import { KABKOTA, kabkotaOfProvince, type Kabkota } from '../data/geo-kabkota';
 import { LAPAN_FAMILY, SOURCES, type HotspotSet } from '../data/hotspots';
 import { provinceByKms } from '../data/provinces';

@@ -1,7 +1,7 @@
 // Yearly recaps of burned area (per province and per regency) and of CO2 emission from fires,
 // seeded once into the database and summed there by year.
 import type Database from 'better-sqlite3';
-import type { YearlyRecap } from '../../src/app/api-types';
+import type { YearlyRecap } from '../../src/shared/geo-answers';
 import { KABKOTA } from '../data/geo-kabkota';
 import { PROVINCES } from '../data/provinces';
 import { MONTHLY_SHAPE, yearFactor } from '../data/hotspots';

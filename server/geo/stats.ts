@@ -1,7 +1,7 @@
 // Statistics of the generated hotspots: distribution per regency over a period, this week against
 // the week before, and monthly counts of a year. Whole days are counted from the per-day counts,
 // the current day from its hotspots up to the clock, so these agree with the map's answers.
-import type { DistributionRecord, HotspotChartAnswer, MonthEntry, SourceId, WeeklyAnswer, WeeklyRecord } from '../../src/app/api-types';
+import type { DistributionRecord, HotspotChartAnswer, MonthEntry, SourceId, WeeklyAnswer, WeeklyRecord } from '../../src/shared/geo-answers';
 import { KABKOTA } from '../data/geo-kabkota';
 import { PROVINCES } from '../data/provinces';
 import { SOURCES, cellIndex, type HotspotSet } from '../data/hotspots';

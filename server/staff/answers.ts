@@ -1,22 +1,10 @@
 // Rows into the answer records the screens read.
-import type {
-  GroundcheckPointProperties,
-  GroundcheckRecord,
-  GroundcheckSummary,
-  ObservationTexts,
-  ReportPhoto,
-  ReportSlide,
-  RoutineRecord,
-  RoutineSummary,
-  SuppressionPointProperties,
-  SuppressionRecord,
-  SuppressionSummary,
-} from '../../src/app/api-types';
+import type { GroundcheckPointProperties, GroundcheckRecord, GroundcheckSummary, ObservationTexts, ReportPhoto, ReportSlide, RoutineRecord, RoutineSummary, SuppressionPointProperties, SuppressionRecord, SuppressionSummary } from '../../src/shared/staff-answers';
 import { mediaPath } from '../media';
 import { formatDateTime } from './dates';
 import { optionalTexts } from './optional-lists';
 import { splitPhotos, type PhotoRef } from './reports';
-import { ROUTINE } from '../../src/reports/report-kinds';
+import { ROUTINE } from '../../src/shared/report-kinds';
 
 /** Turns a path of this server into an address the client can load. */
 export type UrlOf = (path: string) => string;

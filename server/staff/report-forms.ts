@@ -2,7 +2,7 @@
 // type and length, with the photos decoded and checked before anything is stored. Failures name the field.
 import { record, text, textList, type FormBody, type FormValue } from '../forms';
 import { decodeInFull, decodePhoto, PhotoError, type DecodedPhoto } from '../media';
-import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/reports/report-kinds';
+import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/shared/report-kinds';
 import { OPTION_LISTS, normaliseOptional, type OptionalKey } from './optional-lists';
 import { longFormDay } from './dates';
 

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { StaffUser } from './accounts';
 import type { MediaStore } from '../media';
-import { COMPASS_KEYS, GROUNDCHECK, ROUTINE, SUPPRESSION, type KindId, type ReportKind as KindDescriptor } from '../../src/reports/report-kinds';
+import { COMPASS_KEYS, GROUNDCHECK, ROUTINE, SUPPRESSION, type KindId, type ReportKind as KindDescriptor } from '../../src/shared/report-kinds';
 import type { FieldValues, GroundcheckInput, PhotoSlot, ReportPhotos, RoutineInput, SuppressionInput } from './report-forms';
 
 export type ReportKind = 'groundcheck' | 'pemadaman' | 'rutin';

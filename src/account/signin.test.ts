@@ -7,7 +7,7 @@ import type { LoginOutcome } from './login';
 import { MESSAGE_SESSION_ENDED, openOfflineSession, resumeWithSignal, signIn, type SignInDeps } from './signin';
 
 const PASSWORD = 'rahasia-7';
-const user = { id: 7, username: 'budi', name: 'Budi', email: null, telepon: null, avatar_url: '', provinsi_rel: null, daops_rel: { nama_daops: 'Daops Dumai' } };
+const user = { id: 7, username: 'budi', name: 'Budi', email: null, telepon: null, avatar_url: '', role: 'petugas', provinsi_rel: null, daops_rel: { nama_daops: 'Daops Dumai' } };
 const answer = { access_token: 'tok-live', data: user };
 
 const accepted = async (): Promise<LoginOutcome> => ({ ok: true, session: answer });

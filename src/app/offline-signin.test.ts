@@ -17,6 +17,7 @@ function session(id: number, name: string) {
       email: `${name}@example.test`,
       telepon: '081200000000',
       avatar_url: 'https://example.test/a.png',
+      role: 'petugas',
       provinsi_rel: { id: '14', id_provinsi_kms: '14', nama_provinsi: 'Riau', x: '101.4', y: '0.5' },
       daops_rel: { nama_daops: 'Daops Pekanbaru' },
     },
@@ -44,7 +45,7 @@ describe('signing in without signal', () => {
     const kept = JSON.parse(text);
     expect(kept.iterations).toBeGreaterThanOrEqual(600_000);
     expect(atob(kept.salt)).toHaveLength(16);
-    expect(kept.user).toEqual({ id: 7, username: 'budi', name: 'Petugas 7', provinsi_rel: session(7, 'budi').data.provinsi_rel, daops_rel: { nama_daops: 'Daops Pekanbaru' } });
+    expect(kept.user).toEqual({ id: 7, username: 'budi', name: 'Petugas 7', role: 'petugas', provinsi_rel: session(7, 'budi').data.provinsi_rel, daops_rel: { nama_daops: 'Daops Pekanbaru' } });
     const ok = await verifiers.check('budi', PASSWORD);
     expect(ok.ok).toBe(true);
   });

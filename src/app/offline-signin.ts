@@ -20,7 +20,7 @@ const PREFIX = 'signin.';
 const SALT_BYTES = 16;
 
 /** What an offline session knows of its user: enough to own, file and show reports. */
-export type KeptUser = Pick<UserRecord, 'id' | 'username' | 'name' | 'provinsi_rel' | 'daops_rel'>;
+export type KeptUser = Pick<UserRecord, 'id' | 'username' | 'name' | 'role' | 'provinsi_rel' | 'daops_rel'>;
 
 interface VerifierRecord {
   v: 1;
@@ -64,7 +64,7 @@ async function recordName(username: string): Promise<string> {
 
 function keptUser(user: UserRecord): KeptUser {
   const daops = user.daops_rel ? { ...user.daops_rel } : null;
-  return { id: user.id, username: user.username, name: user.name, provinsi_rel: user.provinsi_rel ?? null, daops_rel: daops };
+  return { id: user.id, username: user.username, name: user.name, role: user.role, provinsi_rel: user.provinsi_rel ?? null, daops_rel: daops };
 }
 
 function parse(text: string | null): VerifierRecord | null {
@@ -121,7 +121,7 @@ export class OfflineSignIn {
       return { ok: false, reason: waitUntil > 0 ? 'wait' : 'wrong', message: waitUntil > 0 ? MESSAGE_WAIT : MESSAGE_WRONG_PASSWORD };
     }
     if (record.wrong > 0) await this.storage.write(name, JSON.stringify({ ...record, wrong: 0, waitUntil: 0 })).catch(() => undefined);
-    const user: UserRecord = { email: null, telepon: null, avatar_url: '', ...record.user };
+    const user = { email: null, telepon: null, avatar_url: '', ...record.user, role: record.user.role ?? '' };
     return { ok: true, session: { access_token: '', data: user } };
   }
 

@@ -14,7 +14,7 @@ import { bodyRoomFor, prepareFormBytes, releaseFormBytes } from '../app/form-enc
 import { read } from '../app/store';
 import type { DraftContent, DraftForm } from './outbox/record-store';
 import { fieldTexts } from './report-body';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 import { storedForm } from './stored-form';
 import { MESSAGE_OFFLINE } from './report-body';
 import {

@@ -6,7 +6,7 @@ import { LOGIN_URL } from '../app/routes';
 import { session } from '../app/store';
 import { KeptPages, isOffline, loadOrKept, type Loaded } from './kept-pages';
 import { loadBehindDialog } from './report-detail';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 
 let kept: KeptPages | null = null;
 

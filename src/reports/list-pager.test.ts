@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListPage } from '../app/api-types';
 import { ReportListPager } from './list-pager';
 import type { ListQuery } from './report-api';
-import type { PagingVariant } from './report-kinds';
+import type { PagingVariant } from '../shared/report-kinds';
 
 interface Pending {
   query: ListQuery;

@@ -5,7 +5,7 @@
 // the request on its way), and every open dialog is closed when a page or a failure arrives.
 import type { ListPage } from '../app/api-types';
 import { realTimers, type Timers } from '../app/timers';
-import type { PagingVariant } from './report-kinds';
+import type { PagingVariant } from '../shared/report-kinds';
 import type { ListQuery } from './report-api';
 
 export const NEXT_PAGE_DELAY_MS = 1000;

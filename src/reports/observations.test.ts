@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { choiceGroups, chosenInOrder, groundcheckOpensIn, OBSERVATION_LISTS, recordToSave, savedIds, savedText, summaryText, type ChoiceGroup } from './observations';
-import type { ObservationKey } from './report-kinds';
+import type { ObservationKey } from '../shared/report-kinds';
 
 const flat = { optional: [{ id: 1, option: 'Api besar' }, { id: 2, option: 'Berasap' }, { id: 3, option: '<b>Padam</b>' }] };
 const grouped = {

@@ -2,7 +2,7 @@
 // come from, how its chooser opens, and the reading of an answer into groups of options.
 import type { ObservationListAnswer } from '../app/api-types';
 import type { OptionalRecord } from '../app/store';
-import type { ObservationKey } from './report-kinds';
+import type { ObservationKey } from '../shared/report-kinds';
 
 export type ChooserOpensIn = 'page' | 'popup';
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { withoutMetadata } from './photo-metadata';
+import { withoutMetadata } from '../shared/photo-metadata';
 import { checkedGalleryFile, checkedGalleryPhoto } from './photo-resize';
 import { SHRINK_ABOVE_KB } from './photo-size';
 

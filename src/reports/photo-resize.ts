@@ -1,6 +1,6 @@
 // Shrinks a picture so that its larger side fits the bounds and re-encodes it as PNG. Only the
 // larger side is tested: a landscape picture against the width, any other against the height.
-import { withoutMetadata } from './photo-metadata';
+import { withoutMetadata } from '../shared/photo-metadata';
 import { bareBase64, DISPLAY_HEADER, needsShrink, pictureNeedsShrink, SHRINK_BOUND } from './photo-size';
 
 export interface Size {

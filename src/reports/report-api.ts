@@ -5,7 +5,7 @@ import { hasDataList, isRecord, shaped } from '../app/answer-shape';
 import type { ObservationListAnswer, ReportPage } from '../app/api-types';
 import type { FormRecord } from '../app/form-encoding';
 import { session } from '../app/store';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 
 export interface ListQuery {
   last_page: number;

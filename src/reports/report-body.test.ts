@@ -2,7 +2,7 @@ import qs from 'qs';
 import { describe, expect, it } from 'vitest';
 import { encodeForm } from '../app/form-encoding';
 import { firstFailure, MESSAGE_NO_PHOTO, reportBody, type FormPhotos } from './report-body';
-import { GROUNDCHECK, REPORT_KINDS, ROUTINE, SUPPRESSION, type ReportKind } from './report-kinds';
+import { GROUNDCHECK, REPORT_KINDS, ROUTINE, SUPPRESSION, type ReportKind } from '../shared/report-kinds';
 
 const PHOTO = 'ab+c/d==';
 const none: FormPhotos = { numbered: [], compass: {} };

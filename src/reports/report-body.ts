@@ -3,7 +3,7 @@
 import type { FormRecord, FormValue } from '../app/form-encoding';
 import type { CompassPhotos, OptionalRecord } from '../app/store';
 import { compassFields, numberedFields } from './photo-slots';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 
 export const MESSAGE_NO_PHOTO = 'Minimal 1 foto dokumentasi';
 export const MESSAGE_SENT = 'Laporan berhasil dikirim';

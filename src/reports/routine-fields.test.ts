@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { useFieldMessages } from './field-rules';
 import { reportBody } from './report-body';
-import { ROUTINE } from './report-kinds';
+import { ROUTINE } from '../shared/report-kinds';
 import { emptyRoutineForm, ROUTINE_DETAIL_BLOCKS, ROUTINE_FORM_FIELDS, routineFieldRules, type RoutineFieldName } from './routine-fields';
 
 const descriptorOrder = ROUTINE.fields.map((f) => f.name);

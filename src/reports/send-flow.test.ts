@@ -4,7 +4,7 @@ import type { DialogHandle } from '../app/dialog-queue';
 import { createReportSender, type FormContent, type SendUi } from './send-flow';
 import { ApiError, type UploadWatch } from '../app/api';
 import { MESSAGE_OFFLINE } from './report-body';
-import { ROUTINE, type ReportKind } from './report-kinds';
+import { ROUTINE, type ReportKind } from '../shared/report-kinds';
 
 function fakeUi() {
   const events: string[] = [];

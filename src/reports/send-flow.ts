@@ -16,7 +16,7 @@ import { device } from '../app/platform';
 import { storeReport } from './report-api';
 import { isOfflineSession } from '../app/offline-session';
 import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
-import type { ReportKind } from './report-kinds';
+import type { ReportKind } from '../shared/report-kinds';
 import { openUploadDialog } from './upload-dialog';
 
 export type SendOutcome = 'sent' | 'checked' | 'failed' | 'offline' | 'ignored' | 'cancelled';

@@ -1,7 +1,7 @@
 // The unsent contents of a multi-screen report form, as the store keeps them between its screens:
 // the saved form, the optional choices and the photos. Values are the store's own, not copies.
 import { defaultGroundcheckForm, defaultSuppressionForm, dispatch, read, type CompassPhotos, type OptionalRecord } from '../app/store';
-import type { KindStore } from './report-kinds';
+import type { KindStore } from '../shared/report-kinds';
 
 export interface StoredForm {
   form: Record<string, unknown>;

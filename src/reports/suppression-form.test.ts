@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSuppressionForm } from '../app/store';
 import { useFieldMessages } from './field-rules';
-import { SUPPRESSION } from './report-kinds';
+import { SUPPRESSION } from '../shared/report-kinds';
 import { FIELD_RULES, FIELDS_ABOVE_LOCATION, FIELDS_BELOW_LOCATION, FORM_FIELDS, fieldsFromSaved, returnAfterSent, savedSuppression } from './suppression-form';
 
 describe('suppression form fields', () => {

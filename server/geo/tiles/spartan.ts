@@ -1,6 +1,6 @@
 // Offline fire-danger service: the model-run list and the index tiles (TMS rows), coloured from a
 // synthetic index field over Indonesian land and transparent elsewhere.
-import type { FireDangerModelRun } from '../../../src/app/api-types';
+import type { FireDangerModelRun } from '../../../src/shared/geo-answers';
 import { KABKOTA, TOTAL_WEIGHT } from '../../data/geo-kabkota';
 import { fractalNoise, hash } from '../random';
 import { isoDay, wibDay } from '../wib';

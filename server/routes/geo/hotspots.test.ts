@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { testConfig } from '../../config';
-import type { HotspotAnswer, SourceId, SummaryRecord } from '../../../src/app/api-types';
+import type { HotspotAnswer, SourceId, SummaryRecord } from '../../../src/shared/geo-answers';
 
 const NOW = Date.parse('2026-12-23T01:40:00Z'); // 08:40 WIB
 const SOURCES: SourceId[] = ['LPN-MODIS', 'LPN-NPP', 'LPN-NOAA20', 'NASA-MODIS', 'NASA-SNPP', 'NASA-NOAA20', 'LPN-LANDSAT8'];

@@ -1,8 +1,9 @@
 // The map's hotspots, their counts per satellite and level, and the detail of one hotspot.
 import type { FastifyInstance } from 'fastify';
-import type { HotspotAnswer, HotspotDetailAnswer, SummaryRecord } from '../../../src/app/api-types';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { HotspotAnswer, HotspotDetailAnswer, SummaryRecord } from '../../../src/shared/geo-answers';
 import type { HotspotSet } from '../../data/hotspots';
-import { LEVELS, SOURCES } from '../../data/hotspots';
+import { SOURCES } from '../../data/hotspots';
 import { FilterError, hotspotFeature, hotspotProperties, parseHotspotFilter, selectHotspots, summarise, type RawHotspotQuery } from '../../geo/hotspot-query';
 
 const filterQuery = {
@@ -18,76 +19,8 @@ const filterQuery = {
   },
 } as const;
 
-const text = { type: 'string' } as const;
-const num = { type: 'number' } as const;
-
-const propertiesSchema = {
-  type: 'object',
-  properties: {
-    id: text,
-    sumber: text,
-    confidence_level: text,
-    date_hotspot: text,
-    date_hotspot_ori: text,
-    lat: num,
-    long: num,
-    counter: num,
-    kawasan: text,
-    desa: text,
-    kecamatan: text,
-    kabkota: text,
-    nama_provinsi: text,
-  },
-} as const;
-
-const hotspotAnswerSchema = {
-  type: 'object',
-  properties: {
-    data: {
-      type: 'object',
-      properties: {
-        type: text,
-        features: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              type: text,
-              geometry: { type: 'object', properties: { type: text, coordinates: { type: 'array', items: num } } },
-              properties: propertiesSchema,
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
-const countsSchema = { type: 'object', properties: Object.fromEntries(SOURCES.map((s) => [s, num])) } as const;
-const levelsSchema = {
-  type: 'object',
-  properties: Object.fromEntries(SOURCES.map((s) => [s, { type: 'object', properties: Object.fromEntries(LEVELS.map((l) => [l, num])) }])),
-} as const;
-
-const detailSchema = {
-  type: 'object',
-  properties: {
-    id: text,
-    tanggal: text,
-    sumber: text,
-    confidence: text,
-    latitude: num,
-    longitude: num,
-    desa: text,
-    kecamatan: text,
-    kabupaten: text,
-    provinsi: text,
-    kawasan: text,
-    counter: num,
-  },
-} as const;
-
-export default async function hotspotRoutes(app: FastifyInstance, opts: { hotspots: HotspotSet }): Promise<void> {
+export default async function hotspotRoutes(fastify: FastifyInstance, opts: { hotspots: HotspotSet }): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { hotspots } = opts;
 
   function filterOf(query: unknown) {
@@ -99,15 +32,15 @@ export default async function hotspotRoutes(app: FastifyInstance, opts: { hotspo
     }
   }
 
-  app.get('/indoHotspot', { schema: { querystring: filterQuery, response: { 200: hotspotAnswerSchema } } }, async (req): Promise<HotspotAnswer> => {
+  app.get('/indoHotspot', { schema: { querystring: filterQuery, response: { 200: HotspotAnswer } } }, async (req) => {
     const selected = selectHotspots(hotspots, filterOf(req.query));
-    return { data: { type: 'FeatureCollection', features: selected.map(hotspotFeature) } };
+    return { data: { type: 'FeatureCollection' as const, features: selected.map(hotspotFeature) } };
   });
 
   app.get(
     '/getSummaryHotspot',
-    { schema: { querystring: filterQuery, response: { 200: { type: 'object', properties: { totals: countsSchema, totalsLevel: levelsSchema } } } } },
-    async (req): Promise<SummaryRecord> => summarise(selectHotspots(hotspots, filterOf(req.query))),
+    { schema: { querystring: filterQuery, response: { 200: SummaryRecord } } },
+    async (req) => summarise(selectHotspots(hotspots, filterOf(req.query))),
   );
 
   app.get(
@@ -118,10 +51,10 @@ export default async function hotspotRoutes(app: FastifyInstance, opts: { hotspo
           type: 'object',
           properties: { id: { type: 'string', maxLength: 40 }, sumber: { type: 'string', maxLength: 20 }, lat: { type: 'string', maxLength: 20 }, long: { type: 'string', maxLength: 20 } },
         },
-        response: { 200: detailSchema },
+        response: { 200: HotspotDetailAnswer },
       },
     },
-    async (req): Promise<HotspotDetailAnswer> => {
+    async (req) => {
       const q = req.query as { id?: string; sumber?: string; lat?: string; long?: string };
       const h = q.id ? hotspots.byId(q.id) : undefined;
       // The id must still name the same detection (the data is relative to the server's clock).

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { testConfig } from '../../config';
-import type { ProvinceRecord } from '../../../src/app/api-types';
+import type { ProvinceRecord } from '../../../src/shared/geo-answers';
 import { onIndonesianLand } from '../../geo/land';
 
 let app: FastifyInstance;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { testConfig } from '../../config';
-import type { LandStatusAnswer, RainWarning, WindGridRecord } from '../../../src/app/api-types';
+import type { LandStatusAnswer, RainWarning, WindGridRecord } from '../../../src/shared/geo-answers';
 import { PROVINCES } from '../../data/provinces';
 import { onIndonesianLand } from '../../geo/land';
 

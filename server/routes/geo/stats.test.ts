@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { testConfig } from '../../config';
-import type { DistributionRecord, HotspotAnswer, HotspotChartAnswer, WeeklyAnswer, YearlyRecap } from '../../../src/app/api-types';
+import type { DistributionRecord, HotspotAnswer, HotspotChartAnswer, WeeklyAnswer, YearlyRecap } from '../../../src/shared/geo-answers';
 
 const NOW = Date.parse('2026-12-23T01:40:00Z');
 

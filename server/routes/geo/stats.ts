@@ -1,7 +1,8 @@
 // The statistics screens: hotspot distribution, weekly comparison, monthly chart and the yearly
 // recaps of burned area and CO2 emission.
 import type { FastifyInstance } from 'fastify';
-import type { DistributionRecord, HotspotChartAnswer, SourceId, WeeklyAnswer, YearlyRecap } from '../../../src/app/api-types';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { DistributionAnswer, HotspotChartAnswer, WeeklyAnswer, YearlyRecap, type SourceId } from '../../../src/shared/geo-answers';
 import { SOURCES, type HotspotSet } from '../../data/hotspots';
 import { PROVINCES } from '../../data/provinces';
 import { DISTRIBUTION_SATELLITES, MAX_DISTRIBUTION_DAYS, distribution, monthlyChart, weekly } from '../../geo/stats';
@@ -10,24 +11,13 @@ import { dateOfDay, parseDayMonthYear, wibDay, wibParts } from '../../geo/wib';
 
 const badRequest = () => Object.assign(new Error('bad request'), { statusCode: 400 });
 
-const num = { type: 'number' } as const;
-const text = { type: 'string' } as const;
-const yearValue = { type: 'integer' } as const;
-const recapSchema = {
-  type: 'object',
-  properties: {
-    tahun: { type: 'array', items: yearValue },
-    data: { type: 'object', additionalProperties: { type: 'array', items: { type: 'object', properties: { tahun: yearValue, luas: num } } } },
-    total: { type: 'array', items: { type: 'object', properties: { tahun: yearValue, total: num } } },
-  },
-} as const;
-
 function provinceByName(name: string) {
   const n = name.trim().toLowerCase();
   return PROVINCES.find((p) => p.nama_provinsi.toLowerCase() === n);
 }
 
-export default async function statsRoutes(app: FastifyInstance, opts: { hotspots: HotspotSet }): Promise<void> {
+export default async function statsRoutes(fastify: FastifyInstance, opts: { hotspots: HotspotSet }): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { hotspots } = opts;
   const clock = wibParts(hotspots.now);
   createRecapTables(app.db);
@@ -48,15 +38,10 @@ export default async function statsRoutes(app: FastifyInstance, opts: { hotspots
             provinsi: { type: 'string', maxLength: 60, default: 'all' },
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'array', items: { type: 'object', properties: { sumber: text, provinsi: text, kabupaten: text, counter: num } } } },
-          },
-        },
+        response: { 200: DistributionAnswer },
       },
     },
-    async (req): Promise<{ data: DistributionRecord[] }> => {
+    async (req) => {
       const q = req.query as { startdate: string; enddate: string; satelit: string; confidence: string; provinsi: string };
       const startDay = parseDayMonthYear(q.startdate);
       const endDay = parseDayMonthYear(q.enddate);
@@ -75,26 +60,8 @@ export default async function statsRoutes(app: FastifyInstance, opts: { hotspots
 
   app.get(
     '/hotspot/mingguan',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              minggu_ini_1: text,
-              minggu_ini_2: text,
-              minggu_sebelum_1: text,
-              minggu_sebelum_2: text,
-              data: {
-                type: 'object',
-                additionalProperties: { type: 'array', items: { type: 'object', properties: { provinsi: text, status: text, minggu_ini: num, minggu_sebelum: num } } },
-              },
-            },
-          },
-        },
-      },
-    },
-    async (): Promise<WeeklyAnswer> => weekly(hotspots),
+    { schema: { response: { 200: WeeklyAnswer } } },
+    async () => weekly(hotspots),
   );
 
   app.get(
@@ -106,23 +73,10 @@ export default async function statsRoutes(app: FastifyInstance, opts: { hotspots
           required: ['satelit', 'tahun'],
           properties: { satelit: { type: 'string', maxLength: 20 }, tahun: { type: 'integer', minimum: 1990, maximum: 2100 }, detail: { type: 'string', maxLength: 5 } },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              satelit: text,
-              tahun: num,
-              data: { type: 'array', items: num },
-              detail: {
-                type: 'array',
-                items: { type: 'object', properties: { bulan: text, total: num, data: { type: 'array', items: { type: 'object', properties: { provinsi: text, total: num } } } } },
-              },
-            },
-          },
-        },
+        response: { 200: HotspotChartAnswer },
       },
     },
-    async (req): Promise<HotspotChartAnswer> => {
+    async (req) => {
       const q = req.query as { satelit: string; tahun: number; detail?: string };
       if (!SOURCES.includes(q.satelit as SourceId)) throw badRequest();
       const answer = monthlyChart(hotspots, q.satelit as SourceId, q.tahun);
@@ -144,13 +98,13 @@ export default async function statsRoutes(app: FastifyInstance, opts: { hotspots
     if (to < from || to - from > 20) throw badRequest();
   };
 
-  app.get('/list/luas-kebakaran/provinsi', { schema: { querystring: yearRange, response: { 200: recapSchema } } }, async (req): Promise<YearlyRecap> => {
+  app.get('/list/luas-kebakaran/provinsi', { schema: { querystring: yearRange, response: { 200: YearlyRecap } } }, async (req) => {
     const q = req.query as { tahunAwal: number; tahunAkhir: number };
     checkRange(q.tahunAwal, q.tahunAkhir);
     return burnedAreaPerProvince(app.db, q.tahunAwal, q.tahunAkhir);
   });
 
-  app.get('/list/luas-kebakaran/kabupaten', { schema: { querystring: yearRange, response: { 200: recapSchema } } }, async (req): Promise<YearlyRecap> => {
+  app.get('/list/luas-kebakaran/kabupaten', { schema: { querystring: yearRange, response: { 200: YearlyRecap } } }, async (req) => {
     const q = req.query as { tahunAwal: number; tahunAkhir: number; provinsi: string };
     checkRange(q.tahunAwal, q.tahunAkhir);
     let province = '';
@@ -164,8 +118,8 @@ export default async function statsRoutes(app: FastifyInstance, opts: { hotspots
 
   app.get(
     '/list/emisi-co2',
-    { schema: { querystring: { type: 'object', properties: { tahun: { type: 'integer', minimum: 1, maximum: 10, default: 3 } } }, response: { 200: recapSchema } } },
-    async (req): Promise<YearlyRecap> => {
+    { schema: { querystring: { type: 'object', properties: { tahun: { type: 'integer', minimum: 1, maximum: 10, default: 3 } } }, response: { 200: YearlyRecap } } },
+    async (req) => {
       const { tahun } = req.query as { tahun: number };
       // `tahun` is a count of years: the latest ones up to the current year.
       return emissionPerProvince(app.db, currentYear - tahun + 1, currentYear);

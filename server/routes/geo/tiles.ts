@@ -1,6 +1,7 @@
 // Offline copies of the outside map services the app's tile-host settings point at by default:
 // Esri base layers, NASA GIBS clouds and the BMKG SPARTAN fire-danger service.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { FireDangerModelRun } from '../../../src/shared/geo-answers';
 import type { HotspotSet } from '../../data/hotspots';
 import { TileCache } from '../../geo/tiles/cache';
 import { imageryTile, referenceTile } from '../../geo/tiles/esri';
@@ -66,8 +67,7 @@ export default async function tileRoutes(app: FastifyInstance, opts: { hotspots:
     },
   );
 
-  const days = { type: 'array', items: { type: 'string' } } as const;
-  app.get('/spartan/map/modelrun', { schema: { response: { 200: { type: 'object', properties: { spartanobs: days, spartan: days } } } } }, async () => modelRun(now));
+  app.get('/spartan/map/modelrun', { schema: { response: { 200: FireDangerModelRun } } }, async () => modelRun(now));
 
   app.get(
     '/spartan/map/rgb_req/:kind/:index/0/:run/:valid/:z/:x/:file',

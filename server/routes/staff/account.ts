@@ -1,12 +1,13 @@
 // The signed-in user's own account: who am I, profile update, logout.
 import type { FastifyInstance } from 'fastify';
-import type { ProfileUpdateAnswer, UserRecord, WriteResult } from '../../../src/app/api-types';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ProfileBody } from '../../../src/shared/bodies';
+import { LogoutAnswer, NotFoundAnswer, ProfileUpdateAnswer, UserRecord, WriteRefused } from '../../../src/shared/staff-answers';
 import { text, type FormBody } from '../../forms';
 import { decodePhoto, PhotoError, type DecodedPhoto } from '../../media';
 import { hashPassword } from '../../staff/passwords';
 import { decodedInFull, FormInvalid } from '../../staff/report-forms';
 import { refuse, signedIn, userRecord, type StaffContext } from './context';
-import { obj, plainFailure, userRecord as userRecordSchema, writeRefused } from './schemas';
 
 interface ProfileInput {
   username: string;
@@ -39,29 +40,28 @@ function readProfile(body: FormBody): ProfileInput {
   return { username, name, email: email === '' ? null : email, telepon: telepon === '' ? null : telepon, password, image: get('image', 4 * 1024 * 1024) };
 }
 
-export default async function accountRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+export default async function accountRoutes(fastify: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
 
-  app.post('/auth/logout', { schema: { response: { 200: obj({ status: { type: 'boolean' }, message: { type: 'string' } }) } } }, async (req) => {
+  app.post('/auth/logout', { schema: { response: { 200: LogoutAnswer } } }, async (req) => {
     ctx.accounts.revokeToken(signedIn(req).tokenId);
-    const answer: WriteResult = { status: true, message: 'Berhasil logout' };
-    return answer;
+    return { status: true, message: 'Berhasil logout' };
   });
 
-  app.get('/auth/user', { schema: { response: { 200: userRecordSchema, 404: plainFailure } } }, async (req, reply) => {
+  app.get('/auth/user', { schema: { response: { 200: UserRecord, 404: NotFoundAnswer } } }, async (req, reply) => {
     const row = ctx.accounts.byId(signedIn(req).id);
     if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
-    const answer: UserRecord = userRecord(ctx, row);
-    return answer;
+    return userRecord(ctx, row);
   });
 
-  app.post<{ Body: FormBody }>(
+  app.post(
     '/user/update',
     {
       bodyLimit: 6 * 1024 * 1024,
       schema: {
-        body: { type: 'object' },
-        response: { 200: userRecordSchema, 422: writeRefused },
+        body: ProfileBody,
+        response: { 200: ProfileUpdateAnswer, 404: NotFoundAnswer, 422: WriteRefused },
       },
     },
     async (req, reply) => {
@@ -69,7 +69,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
       let input: ProfileInput;
       let photo: DecodedPhoto | undefined;
       try {
-        input = readProfile(req.body ?? {});
+        input = readProfile(req.body);
         if (ctx.accounts.taken('username', input.username, me.id)) throw new FormInvalid('username', 'Username sudah digunakan');
         if (input.email && ctx.accounts.taken('email', input.email, me.id)) throw new FormInvalid('email', 'Email sudah digunakan');
         if (input.image !== '') {
@@ -108,8 +108,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
       const row = ctx.accounts.byId(me.id);
       if (!row) return reply.status(404).send({ status: false, message: 'Not found' });
       // The updated record itself, as the current-user request answers it.
-      const answer: ProfileUpdateAnswer = userRecord(ctx, row);
-      return answer;
+      return userRecord(ctx, row);
     },
   );
 }

@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config';
 import { publicUrl, type MediaStore } from '../../media';
-import type { UserRecord, WriteRefused } from '../../../src/app/api-types';
+import type { Static } from '@sinclair/typebox';
+import type { UserRecord, WriteRefused } from '../../../src/shared/staff-answers';
 import { Accounts, provinceRel, type StaffUser, type UserRow } from '../../staff/accounts';
 import type { FormInvalid } from '../../staff/report-forms';
 import type { Reports } from '../../staff/reports';
@@ -29,7 +30,7 @@ export function urlOf(ctx: StaffContext): (path: string) => string {
   return (path) => publicUrl(ctx.config.publicOrigin, path);
 }
 
-export function userRecord(ctx: StaffContext, row: UserRow): UserRecord {
+export function userRecord(ctx: StaffContext, row: UserRow): Static<typeof UserRecord> {
   const unit = ctx.accounts.daops(row.daops_id);
   return {
     id: row.id,

@@ -8,11 +8,13 @@
 // failures from all addresses together, every address, the owner's included, is down to a few
 // attempts in that window: enough to sign in with the right password, too few to guess.
 import type { FastifyInstance, FastifyError } from 'fastify';
-import type { LoginErrorAnswer, SessionRecord } from '../../../src/app/api-types';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
+import { LoginBody } from '../../../src/shared/bodies';
+import { LoginErrorAnswer, SessionRecord } from '../../../src/shared/staff-answers';
 import { FailureLimiter } from '../../staff/login-limiter';
 import { prepareDummy, verifyAgainstDummy, verifyPassword } from '../../staff/passwords';
 import { userRecord, type StaffContext } from './context';
-import { loginRefused, obj, session } from './schemas';
 
 const WRONG = 'Username atau password salah';
 /** Failures from all addresses together, in multiples of the per-address budget, that slow every address down. */
@@ -21,15 +23,16 @@ const ACCOUNT_WIDE_FACTOR = 10;
 const BUDGET_UNDER_ATTACK = 3;
 const EMPTY = 'Username dan password harus diisi';
 
-function refused(message: string): LoginErrorAnswer {
+function refused(message: string): Static<typeof LoginErrorAnswer> {
   return { message, errors: { username: [message] } };
 }
 
-function tooMany(ms: number): LoginErrorAnswer {
+function tooMany(ms: number): Static<typeof LoginErrorAnswer> {
   return refused(`Terlalu banyak percobaan login. Coba lagi dalam ${Math.max(1, Math.ceil(ms / 60000))} menit.`);
 }
 
-export default async function loginRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+export default async function loginRoutes(fastify: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
   const limit = ctx.config.loginLimit;
   const failures = new FailureLimiter(limit.perUserFailures, limit.windowMs);
@@ -44,13 +47,13 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
     throw err;
   });
 
-  app.post<{ Body: { username?: string; password?: string; device_name?: string } | undefined }>(
+  app.post(
     '/auth/login',
     {
       config: { rateLimit: { max: limit.perAddress, timeWindow: limit.windowMs, groupId: 'login' } },
       schema: {
-        body: obj({ username: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 1024 }, device_name: { type: 'string', maxLength: 200 } }, []),
-        response: { 200: session, 422: loginRefused, 429: loginRefused },
+        body: LoginBody,
+        response: { 200: SessionRecord, 422: LoginErrorAnswer, 429: LoginErrorAnswer },
       },
     },
     async (req, reply) => {
@@ -77,8 +80,7 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
       }
       failures.reset(key);
       const token = ctx.accounts.issueToken(user.id, req.body?.device_name || 'unknown', ctx.now());
-      const answer: SessionRecord = { access_token: token, token_type: 'Bearer', data: userRecord(ctx, user) };
-      return answer;
+      return { access_token: token, token_type: 'Bearer', data: userRecord(ctx, user) };
     },
   );
 }

@@ -1,34 +1,36 @@
 // Public paths of the staff area: observation lists, the field units and reports on the map,
 // news, report galleries and the public fire report.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type {
-  DataWrapped,
-  Feature,
-  FeatureCollection,
-  FieldOfficeProperties,
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { FireReportBody } from '../../../src/shared/bodies';
+import type { Feature } from '../../../src/shared/schema-kit';
+import {
+  FieldOfficeAnswer,
+  FireReportStored,
   GalleryAnswer,
+  GroundcheckPointAnswer,
   NewsArticle,
-  NewsItem,
   NewsListAnswer,
+  NotFoundAnswer,
   ObservationListAnswer,
-  WorkPostProperties,
-  WriteResult,
-} from '../../../src/app/api-types';
+  SuppressionPointAnswer,
+  WorkPostAnswer,
+  WriteRefused,
+  type NewsItem,
+} from '../../../src/shared/staff-answers';
 import { provinceById } from '../../data/provinces';
-import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { formatDate, formatDateTime } from '../../staff/dates';
 import { OPTION_LISTS } from '../../staff/optional-lists';
 import { decodeInFull, PhotoError } from '../../media';
 import { FormInvalid, readFireReport } from '../../staff/report-forms';
 import { refuse, urlOf, type StaffContext } from './context';
-import * as s from './schemas';
 
 /** How many of the newest reports the map layers show. */
 const MAP_LATEST = 300;
 
-function collection<P>(features: Feature<P>[]): DataWrapped<FeatureCollection<P>> {
-  return { data: { type: 'FeatureCollection', features } };
+function collection<P>(features: Feature<P>[]) {
+  return { data: { type: 'FeatureCollection' as const, features } };
 }
 
 function point<P>(lng: number, lat: number, properties: P): Feature<P> {
@@ -52,18 +54,16 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export default async function publicRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+export default async function publicRoutes(fastify: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
   const db = ctx.db;
 
   for (const list of OPTION_LISTS) {
-    app.get(`/daops/groundcheck/optional/${list.path}`, { schema: { response: { 200: s.optionList } } }, async () => {
-      const answer: ObservationListAnswer = { optional: list.optional };
-      return answer;
-    });
+    app.get(`/daops/groundcheck/optional/${list.path}`, { schema: { response: { 200: ObservationListAnswer } } }, async () => ({ optional: list.optional }));
   }
 
-  app.get('/daops/all', { schema: { response: { 200: s.featureCollection({ id: { type: 'integer' }, kode_daops: { type: 'string' }, nama_daops: { type: 'string' }, alamat: { type: 'string' }, telepon: { type: 'string' }, provinsi: { type: 'string' } }) } } }, async () => {
+  app.get('/daops/all', { schema: { response: { 200: FieldOfficeAnswer } } }, async () => {
     const rows = db.prepare('SELECT * FROM daops ORDER BY provinsi_id, id').all() as {
       id: number;
       kode_daops: string;
@@ -74,14 +74,14 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       lat: number;
       lng: number;
     }[];
-    return collection<FieldOfficeProperties>(
+    return collection(
       rows.map((r) =>
         point(r.lng, r.lat, { id: r.id, kode_daops: r.kode_daops, nama_daops: r.nama_daops, alamat: r.alamat, telepon: r.telepon, provinsi: provinceById(r.provinsi_id)?.nama_provinsi ?? '' }),
       ),
     );
   });
 
-  app.get('/daops/pondok-kerja', { schema: { response: { 200: s.featureCollection({ id: { type: 'integer' }, nama_daops: { type: 'string' }, kode_daops: { type: 'string' }, alamat: { type: 'string' } }) } } }, async () => {
+  app.get('/daops/pondok-kerja', { schema: { response: { 200: WorkPostAnswer } } }, async () => {
     const rows = db.prepare('SELECT p.*, d.kode_daops FROM pondok_kerja p JOIN daops d ON d.id = p.daops_id ORDER BY p.id').all() as {
       id: number;
       nama: string;
@@ -90,23 +90,18 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       lat: number;
       lng: number;
     }[];
-    return collection<WorkPostProperties>(rows.map((r) => point(r.lng, r.lat, { id: r.id, nama_daops: r.nama, kode_daops: r.kode_daops, alamat: r.alamat })));
+    return collection(rows.map((r) => point(r.lng, r.lat, { id: r.id, nama_daops: r.nama, kode_daops: r.kode_daops, alamat: r.alamat })));
   });
 
-  const str = { type: 'string' };
   app.get(
     '/daops/pemadaman',
-    { schema: { response: { 200: s.featureCollection({ id: { type: 'integer' }, nama_daops: str, tanggal: str, lokasi: str, luas_bakar: str, luas_padam: str, catatan: str }) } } },
+    { schema: { response: { 200: SuppressionPointAnswer } } },
     async () => collection(ctx.reports.latest<answers.SuppressionRow>('pemadaman', MAP_LATEST).map((r) => point(r.pos_lng, r.pos_lat, answers.suppressionPoint(r)))),
   );
 
   app.get(
     '/daops/groundcheck',
-    {
-      schema: {
-        response: { 200: s.featureCollection({ id: { type: 'integer' }, nama_daops: str, tim_petugas: str, tanggal_hs: str, tanggal_lpr: str, lokasi: str, catatan: str, sumber: str }) },
-      },
-    },
+    { schema: { response: { 200: GroundcheckPointAnswer } } },
     async () => collection(ctx.reports.latest<answers.GroundcheckRow>('groundcheck', MAP_LATEST).map((r) => point(r.pos_lng, r.pos_lat, answers.groundcheckPoint(r)))),
   );
 
@@ -133,7 +128,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
             sortBy: { type: 'string', enum: Object.keys(SORT_COLUMN), default: 'created_at' },
           },
         },
-        response: { 200: s.pageOf(s.newsItem) },
+        response: { 200: NewsListAnswer },
       },
     },
     async (req) => {
@@ -146,8 +141,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
         .prepare(`SELECT * FROM berita WHERE publish_at <= ? ORDER BY ${column} ${order}, id ${order} LIMIT ? OFFSET ?`)
         .all(now, perPage, (page - 1) * perPage) as NewsRow[];
       const url = urlOf(ctx);
-      const answer: NewsListAnswer = { data: rows.map((r) => newsItem(r, url)), current_page: page, last_page: Math.max(1, Math.ceil(n / perPage)), per_page: perPage, total: n };
-      return answer;
+      return { data: rows.map((r) => newsItem(r, url)), current_page: page, last_page: Math.max(1, Math.ceil(n / perPage)), per_page: perPage, total: n };
     },
   );
 
@@ -156,7 +150,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
     {
       schema: {
         params: { type: 'object', properties: { slug: { type: 'string', pattern: '^[a-z0-9-]{1,120}$' } }, required: ['slug'] },
-        response: { 200: s.newsArticle, 404: s.plainFailure },
+        response: { 200: NewsArticle, 404: NotFoundAnswer },
       },
     },
     async (req, reply) => {
@@ -164,8 +158,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       if (!row) return reply.status(404).send({ status: false, message: 'Berita tidak ditemukan' });
       const url = urlOf(ctx);
       const picture = `<p><img src="${escapeAttribute(url(`/static-media/berita/${row.slug}/isi.svg`))}" alt="${escapeAttribute(row.title)}"></p>`;
-      const answer: NewsArticle = { ...newsItem(row, url), desc: row.desc_html.replace('{{gambar}}', picture) };
-      return answer;
+      return { ...newsItem(row, url), desc: row.desc_html.replace('{{gambar}}', picture) };
     },
   );
 
@@ -174,14 +167,14 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
     {
       schema: {
         params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
-        response: { 200: s.gallery, 404: s.plainFailure },
+        response: { 200: GalleryAnswer, 404: NotFoundAnswer },
       },
     },
     async (req, reply) => {
       const row = ctx.reports.publicSuppression<answers.SuppressionRow>(req.params.id);
       if (!row) return reply.status(404).send({ status: false, message: 'Galeri tidak ditemukan' });
       const photos = answers.galleryPhotos(row, ctx.reports.photos('pemadaman', [row.id]).get(row.id) ?? [], urlOf(ctx));
-      const answer: GalleryAnswer = {
+      return {
         id: row.id,
         judul: `Pemadaman Kebakaran — ${row.lokasi}`,
         tanggal: row.tanggal,
@@ -189,22 +182,21 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
         nama_daops: row.nama_daops ?? '',
         details: { data: photos.map((p) => ({ image_url: p.foto_url, keterangan: p.keterangan })) },
       };
-      return answer;
     },
   );
 
   // Anyone may report a fire; the address limit keeps one sender from flooding the store.
-  app.post<{ Body: FormBody }>(
+  app.post(
     '/data/laporan-info-kebakaran',
     {
       bodyLimit: 4 * 1024 * 1024,
       config: { rateLimit: { max: 20, timeWindow: 60 * 60 * 1000, groupId: 'laporan-info-kebakaran' } },
-      schema: { body: { type: 'object' }, response: { 200: s.obj({ status: { type: 'boolean' }, message: { type: 'string' }, id: { type: 'integer' } }), 422: s.writeRefused } },
+      schema: { body: FireReportBody, response: { 200: FireReportStored, 422: WriteRefused } },
     },
-    async (req, reply: FastifyReply) => {
+    async (req, reply) => {
       let input;
       try {
-        input = readFireReport(req.body ?? {}, ctx.config.maxPhotoBytes);
+        input = readFireReport(req.body, ctx.config.maxPhotoBytes);
         input = { ...input, photo: await decodeInFull(input.photo, 'public') };
       } catch (err) {
         if (err instanceof PhotoError) return refuse(reply, new FormInvalid(err.field, err.message));
@@ -229,8 +221,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
         await ctx.media.removeFiles([file.name]);
         throw err;
       }
-      const answer: WriteResult = { status: true, message: 'Laporan berhasil dikirim', id };
-      return answer;
+      return { status: true, message: 'Laporan berhasil dikirim', id };
     },
   );
 }

@@ -4,7 +4,7 @@ import { MediaStore, decodePhoto } from '../../media';
 import { Reports } from '../../staff/reports';
 import { readRoutine } from '../../staff/report-forms';
 import { parseForm } from '../../forms';
-import { GROUNDCHECK, ROUTINE, SUPPRESSION, photoFields, type ReportKind } from '../../../src/reports/report-kinds';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, photoFields, type ReportKind } from '../../../src/shared/report-kinds';
 import { b64, bearer, closeApp, fetchPhoto, form, FORM, freshApp, jpegOfSize, login, mediaFiles, tinyPng } from './test-support';
 
 let app: FastifyInstance;

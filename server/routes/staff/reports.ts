@@ -1,12 +1,27 @@
 // The three staff report kinds: a page of the unit's reports, one report, and storing a new one.
 // Owner and unit come from the bearer token; `user_id` in a form is not read.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { ReportBody } from '../../../src/shared/bodies';
+import {
+  GroundcheckRecord,
+  GroundcheckSummary,
+  NotFoundAnswer,
+  ReportPage,
+  ReportSlide,
+  RoutineRecord,
+  RoutineSummary,
+  StoredReport,
+  SuppressionRecord,
+  SuppressionSummary,
+  WriteRefused,
+} from '../../../src/shared/staff-answers';
 import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
-import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/reports/report-kinds';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/shared/report-kinds';
 import { refuse, signedIn, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
 
@@ -20,34 +35,34 @@ function pageQuery(q: ListQuery): PageQuery {
   return { page: q.page, perPage: q.per_page, direction: q.direction.toLowerCase() === 'asc' ? 'asc' : 'desc' };
 }
 
-interface KindRoutes<Row> {
+interface KindRoutes<Row, S extends TSchema, R extends TSchema> {
   descriptor: ReportKind;
-  summarySchema: unknown;
-  recordSchema: unknown;
-  summary: (row: Row) => unknown;
-  record: (row: Row, refs: PhotoRef[], url: answers.UrlOf) => unknown;
+  summarySchema: S;
+  recordSchema: R;
+  summary: (row: Row) => Static<S>;
+  record: (row: Row, refs: PhotoRef[], url: answers.UrlOf) => Static<R>;
   store: (ctx: StaffContext, body: FormBody, req: FastifyRequest) => Promise<number>;
 }
 
 const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
 
-function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: StaffContext, k: KindRoutes<Row>): void {
+function registerKind<Row extends { id: number }, S extends TSchema, R extends TSchema>(fastify: FastifyInstance, ctx: StaffContext, k: KindRoutes<Row, S, R>): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const path = k.descriptor.apiPath;
   const kind = STORED_AS[k.descriptor.id];
   app.get<{ Querystring: ListQuery }>(
     `${path}/list`,
-    { schema: { querystring: s.pageQuery, response: { 200: s.pageOf(k.summarySchema) } } },
+    { schema: { querystring: s.pageQuery, response: { 200: ReportPage(k.summarySchema) } } },
     async (req) => {
       const q = pageQuery(req.query);
       const page = ctx.reports.page<Row>(kind, signedIn(req), q);
-      const answer: ReportPage<unknown> = { data: page.rows.map(k.summary), current_page: q.page, last_page: page.lastPage, per_page: q.perPage, total: page.total };
-      return answer;
+      return { data: page.rows.map(k.summary), current_page: q.page, last_page: page.lastPage, per_page: q.perPage, total: page.total };
     },
   );
 
   app.get<{ Querystring: { id: number } }>(
     `${path}/detail`,
-    { schema: { querystring: s.idQuery, response: { 200: k.recordSchema, 404: s.plainFailure } } },
+    { schema: { querystring: s.idQuery, response: { 200: k.recordSchema, 404: NotFoundAnswer } } },
     async (req, reply) => {
       const row = ctx.reports.one<Row>(kind, signedIn(req), req.query.id);
       if (!row) return reply.status(404).send(NOT_FOUND);
@@ -55,16 +70,18 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
     },
   );
 
-  app.post<{ Body: FormBody }>(
+  // The type provider cannot resolve an answer over the kind's generic record schema; the kind's
+  // `record` is checked against that schema where the kind is registered.
+  fastify.post<{ Body: ReportBody }>(
     `${path}/store`,
     {
       bodyLimit: ctx.config.reportBodyLimit,
-      schema: { body: { type: 'object' }, response: { 200: s.stored(k.recordSchema), 422: s.writeRefused } },
+      schema: { body: ReportBody, response: { 200: StoredReport(k.recordSchema), 422: WriteRefused } },
     },
-    async (req, reply: FastifyReply) => {
+    async (req, reply) => {
       let id: number;
       try {
-        id = await k.store(ctx, req.body ?? {}, req);
+        id = await k.store(ctx, req.body, req);
       } catch (err) {
         if (err instanceof FormInvalid) return refuse(reply, err);
         throw err;
@@ -86,10 +103,10 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
   const { ctx } = opts;
   const report = (req: FastifyRequest) => ({ user: signedIn(req), now: ctx.now() });
 
-  registerKind<answers.GroundcheckRow>(app, ctx, {
+  registerKind(app, ctx, {
     descriptor: GROUNDCHECK,
-    summarySchema: s.groundcheckSummary,
-    recordSchema: s.groundcheckRecord,
+    summarySchema: GroundcheckSummary,
+    recordSchema: GroundcheckRecord,
     summary: answers.groundcheckSummary,
     record: answers.groundcheckRecord,
     store: async (c, body, req) => {
@@ -98,10 +115,10 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     },
   });
 
-  registerKind<answers.SuppressionRow>(app, ctx, {
+  registerKind(app, ctx, {
     descriptor: SUPPRESSION,
-    summarySchema: s.suppressionSummary,
-    recordSchema: s.suppressionRecord,
+    summarySchema: SuppressionSummary,
+    recordSchema: SuppressionRecord,
     summary: answers.suppressionSummary,
     record: answers.suppressionRecord,
     store: async (c, body, req) => {
@@ -110,10 +127,10 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     },
   });
 
-  registerKind<answers.RoutineRow>(app, ctx, {
+  registerKind(app, ctx, {
     descriptor: ROUTINE,
-    summarySchema: s.routineSummary,
-    recordSchema: s.routineRecord,
+    summarySchema: RoutineSummary,
+    recordSchema: RoutineRecord,
     summary: answers.routineSummary,
     record: answers.routineRecord,
     store: async (c, body, req) => {
@@ -128,7 +145,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     {
       schema: {
         querystring: { ...s.pageQuery, properties: { ...s.pageQuery.properties, jenis: { type: 'string', enum: ['pemadaman'], default: 'pemadaman' } } },
-        response: { 200: s.pageOf(s.reportSlide) },
+        response: { 200: ReportPage(ReportSlide) },
       },
     },
     async (req) => {
@@ -139,14 +156,13 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
         page.rows.map((r) => r.id),
       );
       const url = urlOf(ctx);
-      const answer: ReportPage<ReportSlide> = {
+      return {
         data: page.rows.map((r) => answers.reportSlide(r, photos.get(r.id) ?? [], url)),
         current_page: q.page,
         last_page: page.lastPage,
         per_page: q.perPage,
         total: page.total,
       };
-      return answer;
     },
   );
 }

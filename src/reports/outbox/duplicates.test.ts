@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../report-kinds';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../shared/report-kinds';
 import { similarSent, type ComparedReport } from './duplicates';
 
 // A hotspot as the picking map hands it to the groundcheck form.

@@ -7,7 +7,7 @@
 // hotspot's date; choices are listed as words; dates in their long form.
 import { longDay } from '../form-date';
 import { listPage, reportDetail } from '../report-api';
-import type { ReportKind } from '../report-kinds';
+import type { ReportKind } from '../../shared/report-kinds';
 import { readsTrue } from '../stored-form';
 
 export const MESSAGE_SIMILAR = 'Laporan serupa sudah ada di Laporan Terkirim';

@@ -3,7 +3,7 @@
 // groundcheck draft belongs to its hotspot: it comes back only when that hotspot is picked again.
 import { shallowReactive } from 'vue';
 import { defaultGroundcheckForm, defaultSuppressionForm, dispatch, read } from '../../app/store';
-import type { ReportKind } from '../report-kinds';
+import type { ReportKind } from '../../shared/report-kinds';
 import { loadStoredForm, resetStoredForm, storedForm } from '../stored-form';
 import { isOutboxEntry, type DraftForm, type KeptRecord } from './record-store';
 import { anyRecord, currentDraft, deletable, drop, entry, hotspotIdentity, isTaken, onRecordsReset, ownedNow, userIdText } from './records';

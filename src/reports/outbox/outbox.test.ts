@@ -59,7 +59,7 @@ import {
   watchConnection,
 } from '.';
 import { MESSAGE_OFFLINE } from '../report-body';
-import { GROUNDCHECK, SUPPRESSION } from '../report-kinds';
+import { GROUNDCHECK, SUPPRESSION } from '../../shared/report-kinds';
 
 const TOKEN = 'tok-7f3a9c1e-secret';
 const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

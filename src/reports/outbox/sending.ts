@@ -12,7 +12,7 @@ import { APP_TITLE } from '../../app/settings';
 import { isLoggedIn, session } from '../../app/store';
 import { sendPublicReport } from '../../stats/public-report';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from '../report-body';
-import type { ReportKind } from '../report-kinds';
+import type { ReportKind } from '../../shared/report-kinds';
 import { createReportSender, SEND_DIALOGS, type SendOutcome, type SendUi } from '../send-flow';
 import { QUESTION_SIMILAR, similarSent } from './duplicates';
 import { editedIn, endEditing, resetStoreEntries } from './forms';

@@ -1,5 +1,5 @@
 // The outbox's words, and what each form is called and where it is written.
-import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../report-kinds';
+import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../shared/report-kinds';
 import type { DraftForm, KeptRecord, ShownEntryState } from './record-store';
 
 export const FORM_TITLES: Record<DraftForm, string> = {

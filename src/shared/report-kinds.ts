@@ -2,7 +2,7 @@
 // how its list pages, which screens show it, which store entries hold its unsent form, and its
 // fields in the order the form body sends them. The development back-end reads the same
 // definitions to check what it receives, so a field is named in one place only.
-// Plain data without imports: the back-end imports this file as it is.
+// Plain data without imports: the app and the back-end both import it as it is.
 
 /** Longest text the back-end keeps for a one-line and a multi-line field. */
 export const SHORT_TEXT = 200;
