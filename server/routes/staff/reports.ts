@@ -1,14 +1,32 @@
 // The three staff report kinds: a page of the unit's reports, one report, and storing a new one.
-// Owner and unit come from the bearer token; `user_id` in a form is not read.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Owner and unit come from the bearer token; `user_id` in a form is not read. A store whose body is
+// the same as one the account had stored within the last minutes is that report: it gets the same
+// answer and nothing new is stored (`same-body.ts`).
+import { pipeline } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
 import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
+import { hashingStream, RecentStores } from '../../staff/same-body';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/reports/report-kinds';
 import { refuse, signedIn, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** SHA-256 of a store's whole body, as it arrived; set once the body has been read. */
+    bodyHash: () => string;
+  }
+}
+
+/** Hashes a store's body on its way to the parser, so no second pass over it is needed. */
+const hashBody: preParsingHookHandler = (req, _reply, payload, done) => {
+  const { stream, digest } = hashingStream();
+  req.bodyHash = digest;
+  done(null, pipeline(payload, stream, () => undefined));
+};
 
 interface ListQuery {
   page: number;
@@ -31,7 +49,7 @@ interface KindRoutes<Row> {
 
 const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
 
-function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: StaffContext, k: KindRoutes<Row>): void {
+function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: StaffContext, recent: RecentStores, k: KindRoutes<Row>): void {
   const path = k.descriptor.apiPath;
   const kind = STORED_AS[k.descriptor.id];
   app.get<{ Querystring: ListQuery }>(
@@ -59,17 +77,27 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
     `${path}/store`,
     {
       bodyLimit: ctx.config.reportBodyLimit,
+      preParsing: hashBody,
       schema: { body: { type: 'object' }, response: { 200: s.stored(k.recordSchema), 422: s.writeRefused } },
     },
     async (req, reply: FastifyReply) => {
-      let id: number;
-      try {
-        id = await k.store(ctx, req.body ?? {}, req);
-      } catch (err) {
-        if (err instanceof FormInvalid) return refuse(reply, err);
-        throw err;
-      }
       const user = signedIn(req);
+      const key = RecentStores.key(user.id, path, req.bodyHash());
+      let id: number | null = null;
+      // The same body stored (or being stored) for this account: that report's answer. One whose
+      // store failed is gone, and this one is tried on its own.
+      for (let earlier = recent.earlier(key, ctx.now()); earlier && id === null; earlier = recent.earlier(key, ctx.now())) id = await earlier;
+      if (id === null) {
+        const pending = recent.begin(key, ctx.now());
+        try {
+          id = await k.store(ctx, req.body ?? {}, req);
+          pending.stored(id, ctx.now());
+        } catch (err) {
+          pending.failed();
+          if (err instanceof FormInvalid) return refuse(reply, err);
+          throw err;
+        }
+      }
       const row = ctx.reports.one<Row>(kind, user, id);
       if (!row) throw new Error('stored report not readable');
       return {
@@ -85,8 +113,10 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
 export default async function reportRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
   const { ctx } = opts;
   const report = (req: FastifyRequest) => ({ user: signedIn(req), now: ctx.now() });
+  const recent = new RecentStores(ctx.config.sameBodyMs);
+  app.decorateRequest('bodyHash', () => '');
 
-  registerKind<answers.GroundcheckRow>(app, ctx, {
+  registerKind<answers.GroundcheckRow>(app, ctx, recent, {
     descriptor: GROUNDCHECK,
     summarySchema: s.groundcheckSummary,
     recordSchema: s.groundcheckRecord,
@@ -98,26 +128,26 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     },
   });
 
-  registerKind<answers.SuppressionRow>(app, ctx, {
+  registerKind<answers.SuppressionRow>(app, ctx, recent, {
     descriptor: SUPPRESSION,
     summarySchema: s.suppressionSummary,
     recordSchema: s.suppressionRecord,
     summary: answers.suppressionSummary,
     record: answers.suppressionRecord,
     store: async (c, body, req) => {
-      const input = readSuppression(body, c.config.maxPhotoBytes);
+      const input = readSuppression(body, c.config.maxPhotoBytes, c.now());
       return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
 
-  registerKind<answers.RoutineRow>(app, ctx, {
+  registerKind<answers.RoutineRow>(app, ctx, recent, {
     descriptor: ROUTINE,
     summarySchema: s.routineSummary,
     recordSchema: s.routineRecord,
     summary: answers.routineSummary,
     record: answers.routineRecord,
     store: async (c, body, req) => {
-      const input = readRoutine(body, c.config.maxPhotoBytes);
+      const input = readRoutine(body, c.config.maxPhotoBytes, c.now());
       return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
