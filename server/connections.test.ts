@@ -159,3 +159,36 @@ describe('bodies in flight', () => {
     await expect.poll(() => post(20_000), { timeout: 10_000 }).toBe(422);
   });
 });
+
+describe('bodies sent in chunks', () => {
+  const CHUNKED_POST = (path: string) =>
+    headersOf('POST', path, { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked', Connection: 'close' });
+  const chunk = (text: string) => `${text.length.toString(16)}\r\n${text}\r\n`;
+
+  it('count for what has arrived, not as the largest body they could become', async () => {
+    const held = connect(bytesPort);
+    held.socket.write(CHUNKED_POST('/api/data/laporan-info-kebakaran') + chunk('nama=' + 'x'.repeat(15_000)));
+    const post = async (length: number) => {
+      const c = connect(bytesPort);
+      c.socket.write(FORM_POST(length) + 'nama=abc'.padEnd(length, 'x'));
+      await c.closedAt;
+      return c.answer()?.status;
+    };
+    // The 15 kB that arrived and 20 kB more are past the 30 kB in flight; 10 kB more are not.
+    await expect.poll(() => post(20_000), { timeout: 10_000 }).toBe(503);
+    expect(await post(10_000)).toBe(422);
+    expect(held.isClosed()).toBe(false);
+    held.socket.destroy();
+  });
+
+  it.each([
+    ['a login body past 4 kB', '/api/auth/login', 'username=' + 'a'.repeat(5000), 413],
+    ['a login body within it', '/api/auth/login', 'username=&password=', 422],
+  ])('%s, sent in chunks', async (_label, path, body, status) => {
+    const c = connect();
+    const half = Math.ceil(body.length / 2);
+    c.socket.write(CHUNKED_POST(path) + chunk(body.slice(0, half)) + chunk(body.slice(half)) + '0\r\n\r\n');
+    await c.closedAt;
+    expect([c.answer()?.status, c.answer()?.body]).toEqual([status, expect.any(String)]);
+  });
+});

@@ -79,7 +79,10 @@ export function limitBodies(app: FastifyInstance, limits: BodyLimits): void {
         arrived += chunk.length;
         arrivedInWindow += chunk.length;
         if (arrived > counted) {
-          if (!share.grows(arrived - counted)) return callback(statusError(503, 'bodies in flight past their bytes'));
+          if (!share.grows(arrived - counted)) {
+            void reply.header('Connection', 'close');
+            return callback(statusError(503, 'bodies in flight past their bytes'));
+          }
           share.bytes += arrived - counted;
           counted = arrived;
         }
