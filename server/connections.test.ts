@@ -13,6 +13,7 @@ const apps: FastifyInstance[] = [];
 let port: number;
 let capPort: number;
 let bytesPort: number;
+let ratePort: number;
 const sockets: net.Socket[] = [];
 
 async function listening(overrides: Parameters<typeof testConfig>[0]): Promise<number> {
@@ -27,6 +28,8 @@ beforeAll(async () => {
   // Long enough limits that the held bodies stay in flight for the whole test.
   capPort = await listening({ bodiesInFlight: CAP, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
   bytesPort = await listening({ bodyBytesInFlight: 30_000, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
+  // At least 2 kB a second over each second, and a request limit long enough to stay out of the way.
+  ratePort = await listening({ minBodyRate: { bytesPerSecond: 2000, windowMs: 1000 }, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
 }, 60_000);
 afterAll(async () => {
   for (const s of sockets) s.destroy();
@@ -87,6 +90,24 @@ describe('time limits', () => {
     }
     expect(c.isClosed()).toBe(true);
     expectOneShape(c.answer(), 408);
+  });
+
+  it('a body slower than the least rate is cut with 408 in the one shape, while one ten times faster arrives', async () => {
+    const trickle = connect(ratePort);
+    trickle.socket.write(FORM_POST(10_000));
+    const honest = connect(ratePort);
+    const body = 'nama=abc'.padEnd(40_000, 'x');
+    honest.socket.write(FORM_POST(body.length));
+    // 2 kB every 100 ms to the one, a byte to the other, for at most 6 s.
+    for (let i = 0, sent = 0; i < 60 && !(trickle.isClosed() && honest.isClosed()); i++) {
+      if (sent < body.length) honest.socket.write(body.slice(sent, (sent += 2000)));
+      if (!trickle.isClosed()) trickle.socket.write('a');
+      await Promise.race([Promise.all([trickle.closedAt, honest.closedAt]), new Promise((resolve) => setTimeout(resolve, 100))]);
+    }
+    expect([trickle.isClosed(), honest.isClosed()]).toEqual([true, true]);
+    expectOneShape(trickle.answer(), 408);
+    // Read to its end and answered by the route (the fields of a fire report are missing).
+    expect(honest.answer()?.status).toBe(422);
   });
 
   it('headers trickled in are cut off by the headers limit', async () => {
