@@ -54,7 +54,7 @@ function busy(reply: FastifyReply): void {
 
 export function limitBodies(app: FastifyInstance, limits: BodyLimits): void {
   const signedIn = new Share(limits.signedIn.count, limits.signedIn.bytes);
-  const logins = new Share(Math.min(limits.public.logins, limits.signedIn.count), limits.signedIn.bytes);
+  const logins = new Share(limits.public.logins, limits.signedIn.bytes);
   const others = new Share(Math.min(limits.public.count, limits.signedIn.count), Math.min(limits.public.bytes, limits.signedIn.bytes));
   const windowBytes = (limits.minRate.bytesPerSecond * limits.minRate.windowMs) / 1000;
 

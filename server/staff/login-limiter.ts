@@ -96,9 +96,15 @@ export class LoginThrottle {
     }
   }
 
-  /** A right password from this address: its failures are forgotten (the account's count stays). */
+  /**
+   * A right password from this address: its failures are forgotten, and the one it was charged while
+   * its password was checked is taken back from the account's count.
+   */
   succeed(account: string, address: string): void {
-    this.accounts.get(account)?.pairs.delete(address);
+    const acc = this.accounts.get(account);
+    if (!acc) return;
+    acc.pairs.delete(address);
+    acc.level = Math.max(0, acc.level - 1);
   }
 
   private free(underAttack: boolean): number {

@@ -76,11 +76,11 @@ export default async function loginRoutes(app: FastifyInstance, opts: { ctx: Sta
       const wait = throttle.waitFor(account, req.ip, ctx.now());
       if (wait > 0) return reply.status(429).header('Retry-After', String(Math.ceil(wait / 1000))).send(tooMany(wait));
 
+      // Counted as a failure before the password is checked (the check takes a while), so tries
+      // sent all at once cannot all pass the wait together; a right password takes it back.
+      throttle.fail(account, req.ip, ctx.now());
       const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password);
-      if (!user || !ok) {
-        throttle.fail(account, req.ip, ctx.now());
-        return reply.status(422).send(refused(WRONG));
-      }
+      if (!user || !ok) return reply.status(422).send(refused(WRONG));
       throttle.succeed(account, req.ip);
       const token = ctx.accounts.issueToken(user.id, req.body?.device_name || 'unknown', ctx.now());
       const answer: SessionRecord = { access_token: token, token_type: 'Bearer', data: userRecord(ctx, user) };

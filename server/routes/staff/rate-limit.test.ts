@@ -80,6 +80,17 @@ describe('failures per account', { timeout: 60_000 }, () => {
   });
 });
 
+describe('tries sent all at once', { timeout: 120_000 }, () => {
+  it('pass the wait no more often than tries sent one by one', async () => {
+    const app = await appWith(1000, 4);
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt(app, 'petugas.riau', `guess-${i}`, '10.6.0.1')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect([statuses.filter((s) => s === 422).length, statuses.filter((s) => s === 429).length]).toEqual([4, 16]);
+    // The owner's own address is not held up by them.
+    expect((await attempt(app, 'petugas.riau', 'test-password-1', '10.6.0.2')).statusCode).toBe(200);
+  });
+});
+
 describe('every 429', { timeout: 120_000 }, () => {
   it.each<[string, (app: FastifyInstance) => Promise<{ statusCode: number; headers: Record<string, unknown> }>]>([
     [
