@@ -37,9 +37,9 @@ export interface ServerConfig {
    * that sends nothing, and how often Node looks for requests past their limit.
    */
   timeouts: { requestMs: number; headersMs: number; idleMs: number; checkEveryMs: number };
-  /** Requests with a body read or worked on at the same time; one more is answered 503. */
+  /** Requests of signed-in users with a body read or worked on at the same time; one more is answered 503. */
   bodiesInFlight: number;
-  /** Bytes of those bodies together (as declared); a body that would go past is answered 503. */
+  /** Bytes of those bodies together (as declared, or as arrived when sent in chunks); a body that would go past is answered 503. */
   bodyBytesInFlight: number;
   /**
    * Login attempts per address within one window; failures per account and address before waits
