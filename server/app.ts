@@ -7,7 +7,8 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import db from './plugins/db';
-import { clientErrors, frameworkErrors, installErrorHandlers, limitBodiesInFlight } from './plugins/errors';
+import { limitBodies } from './plugins/bodies';
+import { addAnswerHeaders, clientErrors, frameworkErrors, installErrorHandlers } from './plugins/errors';
 import staffArea from './routes/staff/index';
 import geoArea from './routes/geo/index';
 
@@ -40,7 +41,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   });
   app.decorate('config', config);
-  limitBodiesInFlight(app, { count: config.bodiesInFlight, bytes: config.bodyBytesInFlight, chunkedBytes: config.reportBodyLimit });
+  addAnswerHeaders(app);
+  limitBodies(app, {
+    signedIn: { count: config.bodiesInFlight, bytes: config.bodyBytesInFlight },
+    public: config.publicBodies,
+    loginPath: '/api/auth/login',
+    minRate: config.minBodyRate,
+  });
 
   await app.register(cors, { origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin)) });
   await app.register(rateLimit, { global: false });

@@ -37,12 +37,31 @@ export interface ServerConfig {
    * that sends nothing, and how often Node looks for requests past their limit.
    */
   timeouts: { requestMs: number; headersMs: number; idleMs: number; checkEveryMs: number };
-  /** Requests with a body read or worked on at the same time; one more is answered 503. */
+  /** Requests of signed-in users with a body read or worked on at the same time; one more is answered 503. */
   bodiesInFlight: number;
-  /** Bytes of those bodies together (as declared); a body that would go past is answered 503. */
+  /** Bytes of those bodies together (as declared, or as arrived when sent in chunks); a body that would go past is answered 503. */
   bodyBytesInFlight: number;
-  /** Login attempts per address, and failed attempts per user name, within one window. */
+  /**
+   * Login attempts per address within one window; failures per account and address before waits
+   * start; the window, which is also how long a quiet account and address is remembered.
+   */
   loginLimit: { perAddress: number; perUserFailures: number; windowMs: number };
+  /** Waits after failed logins: the first (doubling with each failure), the longest, and how fast an account's failures from all addresses drain. */
+  loginWaits: { firstWaitMs: number; maxWaitMs: number; accountDrainPerHour: number };
+  /** Bodies without a signed-in user (logins, the public fire report) have a share of their own. */
+  publicBodies: {
+    /** Public fire reports and other bodies without a signed-in user, at once, and their bytes together. */
+    count: number;
+    bytes: number;
+    /** Login bodies at once. */
+    logins: number;
+    /** Largest login body (bytes), sent with a length or in chunks. */
+    loginBodyLimit: number;
+  };
+  /** A body slower than this over a whole window is cut with 408. */
+  minBodyRate: { bytesPerSecond: number; windowMs: number };
+  /** A store whose body is the same as one stored for the same account this long ago (ms) is that report. */
+  sameBodyMs: number;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -108,6 +127,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       perUserFailures: Number(env.LOGIN_MAX_FAILURES_PER_USER || 10),
       windowMs: 15 * 60 * 1000,
     },
+    loginWaits: {
+      firstWaitMs: Number(env.LOGIN_FIRST_WAIT_S || 15) * 1000,
+      maxWaitMs: Number(env.LOGIN_MAX_WAIT_S || 60) * 1000,
+      accountDrainPerHour: Number(env.LOGIN_ACCOUNT_FAILURES_PER_HOUR || 60),
+    },
+    publicBodies: {
+      count: Number(env.PUBLIC_BODIES_IN_FLIGHT || 24),
+      bytes: Number(env.PUBLIC_BODY_MB_IN_FLIGHT || 32) * 1024 * 1024,
+      logins: Number(env.LOGIN_BODIES_IN_FLIGHT || 32),
+      loginBodyLimit: Number(env.LOGIN_BODY_KB || 4) * 1024,
+    },
+    // A 10 MB report on a 750 kbit/s uplink sends about 90 kB/s; a trickle sends bytes a second.
+    minBodyRate: { bytesPerSecond: Number(env.MIN_BODY_KB_PER_S || 4) * 1024, windowMs: Number(env.MIN_BODY_RATE_WINDOW_S || 20) * 1000 },
+    sameBodyMs: Number(env.SAME_BODY_MINUTES || 10) * 60 * 1000,
   };
 }
 

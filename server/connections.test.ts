@@ -13,6 +13,7 @@ const apps: FastifyInstance[] = [];
 let port: number;
 let capPort: number;
 let bytesPort: number;
+let ratePort: number;
 const sockets: net.Socket[] = [];
 
 async function listening(overrides: Parameters<typeof testConfig>[0]): Promise<number> {
@@ -27,6 +28,8 @@ beforeAll(async () => {
   // Long enough limits that the held bodies stay in flight for the whole test.
   capPort = await listening({ bodiesInFlight: CAP, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
   bytesPort = await listening({ bodyBytesInFlight: 30_000, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
+  // At least 2 kB a second over each second, and a request limit long enough to stay out of the way.
+  ratePort = await listening({ minBodyRate: { bytesPerSecond: 2000, windowMs: 1000 }, timeouts: { ...LIMITS, requestMs: 60_000, headersMs: 30_000 } });
 }, 60_000);
 afterAll(async () => {
   for (const s of sockets) s.destroy();
@@ -87,6 +90,24 @@ describe('time limits', () => {
     }
     expect(c.isClosed()).toBe(true);
     expectOneShape(c.answer(), 408);
+  });
+
+  it('a body slower than the least rate is cut with 408 in the one shape, while one ten times faster arrives', async () => {
+    const trickle = connect(ratePort);
+    trickle.socket.write(FORM_POST(10_000));
+    const honest = connect(ratePort);
+    const body = 'nama=abc'.padEnd(40_000, 'x');
+    honest.socket.write(FORM_POST(body.length));
+    // 2 kB every 100 ms to the one, a byte to the other, for at most 6 s.
+    for (let i = 0, sent = 0; i < 60 && !(trickle.isClosed() && honest.isClosed()); i++) {
+      if (sent < body.length) honest.socket.write(body.slice(sent, (sent += 2000)));
+      if (!trickle.isClosed()) trickle.socket.write('a');
+      await Promise.race([Promise.all([trickle.closedAt, honest.closedAt]), new Promise((resolve) => setTimeout(resolve, 100))]);
+    }
+    expect([trickle.isClosed(), honest.isClosed()]).toEqual([true, true]);
+    expectOneShape(trickle.answer(), 408);
+    // Read to its end and answered by the route (the fields of a fire report are missing).
+    expect(honest.answer()?.status).toBe(422);
   });
 
   it('headers trickled in are cut off by the headers limit', async () => {
@@ -157,5 +178,38 @@ describe('bodies in flight', () => {
     expect(await post(8)).toBe(422);
     held.socket.destroy();
     await expect.poll(() => post(20_000), { timeout: 10_000 }).toBe(422);
+  });
+});
+
+describe('bodies sent in chunks', () => {
+  const CHUNKED_POST = (path: string) =>
+    headersOf('POST', path, { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked', Connection: 'close' });
+  const chunk = (text: string) => `${text.length.toString(16)}\r\n${text}\r\n`;
+
+  it('count for what has arrived, not as the largest body they could become', async () => {
+    const held = connect(bytesPort);
+    held.socket.write(CHUNKED_POST('/api/data/laporan-info-kebakaran') + chunk('nama=' + 'x'.repeat(15_000)));
+    const post = async (length: number) => {
+      const c = connect(bytesPort);
+      c.socket.write(FORM_POST(length) + 'nama=abc'.padEnd(length, 'x'));
+      await c.closedAt;
+      return c.answer()?.status;
+    };
+    // The 15 kB that arrived and 20 kB more are past the 30 kB in flight; 10 kB more are not.
+    await expect.poll(() => post(20_000), { timeout: 10_000 }).toBe(503);
+    expect(await post(10_000)).toBe(422);
+    expect(held.isClosed()).toBe(false);
+    held.socket.destroy();
+  });
+
+  it.each([
+    ['a login body past 4 kB', '/api/auth/login', 'username=' + 'a'.repeat(5000), 413],
+    ['a login body within it', '/api/auth/login', 'username=&password=', 422],
+  ])('%s, sent in chunks', async (_label, path, body, status) => {
+    const c = connect();
+    const half = Math.ceil(body.length / 2);
+    c.socket.write(CHUNKED_POST(path) + chunk(body.slice(0, half)) + chunk(body.slice(half)) + '0\r\n\r\n');
+    await c.closedAt;
+    expect([c.answer()?.status, c.answer()?.body]).toEqual([status, expect.any(String)]);
   });
 });

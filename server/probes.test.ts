@@ -2,7 +2,8 @@
 // it (settings from the environment, a database and media folder on disk), on 127.0.0.1 and a port
 // of its own, then sent what a hostile client would send. Every loop is bounded in count and time.
 // The figures (time of a staff report under a flood, memory and the slowest cheap read under 150
-// parallel sends) are printed, not asserted: they depend on the machine.
+// parallel sends) are printed, not asserted: they depend on the machine. A second back-end runs with
+// the default time limits, for the probes of slow bodies and waits after failed logins.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,14 +15,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { b64, deepPng, form, jpegOfSize, tinyPng } from './routes/staff/test-support';
 
 const PORT = 8250;
+const DEFAULTS_PORT = 8251;
 const PASSWORD = 'probe-password-1';
 // Short enough for the trickle probe to wait it out, long enough that the 150 parallel sends, with
 // the probe itself busy writing them, arrive in time on a loaded machine.
 const REQUEST_TIMEOUT_S = 20;
 const root = path.resolve(import.meta.dirname, '..');
-let dir: string;
 let server: ChildProcess;
 let token: string;
+const servers: { proc: ChildProcess; dir: string }[] = [];
 
 interface Answer {
   status: number;
@@ -31,11 +33,11 @@ interface Answer {
 }
 
 /** One request over its own connection, optionally from another loopback address. */
-function request(method: string, url: string, opts: { body?: string; headers?: Record<string, string>; from?: string } = {}): Promise<Answer> {
+function request(method: string, url: string, opts: { body?: string; headers?: Record<string, string>; from?: string; port?: number } = {}): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: PORT, method, path: url, localAddress: opts.from, agent: false, headers: { ...(opts.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...opts.headers } },
+      { host: '127.0.0.1', port: opts.port ?? PORT, method, path: url, localAddress: opts.from, agent: false, headers: { ...(opts.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...opts.headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -49,10 +51,33 @@ function request(method: string, url: string, opts: { body?: string; headers?: R
 }
 
 const json = (a: Answer) => JSON.parse(a.body.toString('utf8'));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A raw connection: what it is given goes out as is; what comes back is kept until it closes. */
+function rawConnection(port: number) {
+  const socket = net.connect(port, '127.0.0.1');
+  let received = '';
+  let closedAt = 0;
+  const started = performance.now();
+  socket.setEncoding('latin1');
+  socket.on('data', (d: string) => (received += d));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => ((closedAt = performance.now()), resolve())));
+  return {
+    socket,
+    closed,
+    isClosed: () => closedAt > 0,
+    /** Seconds from the connection's start to its close. */
+    seconds: () => (closedAt - started) / 1000,
+    status: () => Number(/^HTTP\/1\.1 (\d{3}) /.exec(received)?.[1] ?? 0),
+    headers: () => received.slice(0, Math.max(0, received.indexOf('\r\n\r\n'))).toLowerCase(),
+    body: () => JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4)),
+  };
+}
 const auth = () => ({ authorization: `Bearer ${token}` });
 
-function login(username: string, password: string, from?: string) {
-  return request('POST', '/api/auth/login', { body: form({ username, password, device_name: 'probe' }), from });
+function login(username: string, password: string, from?: string, port?: number) {
+  return request('POST', '/api/auth/login', { body: form({ username, password, device_name: 'probe' }), from, port });
 }
 
 /** The back-end's resident memory now (MB), from Linux's process status; NaN elsewhere. */
@@ -73,25 +98,27 @@ async function hasLoopback(address: string): Promise<boolean> {
 const SECOND_LOOPBACK = '127.0.0.2';
 const secondLoopback = await hasLoopback(SECOND_LOOPBACK);
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-probe-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/** `server/main.ts` started as `npm start` starts it, with a database and media folder of its own. */
+async function startBackEnd(port: number, env: Record<string, string> = {}): Promise<{ proc: ChildProcess; dir: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-probe-'));
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(PORT),
+      PORT: String(port),
       DB_FILE: path.join(dir, 'tirava.db'),
       MEDIA_DIR: path.join(dir, 'media'),
       TILE_CACHE_DIR: '',
       APP_DIR: '',
       DEMO_PASSWORD: PASSWORD,
       LOG: '0',
-      REQUEST_TIMEOUT_S: String(REQUEST_TIMEOUT_S),
-      HEADERS_TIMEOUT_S: '5',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const started = { proc, dir };
+  servers.push(started);
   let output = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`back-end did not start: ${output}`)), 90_000);
@@ -102,20 +129,27 @@ beforeAll(async () => {
         resolve();
       }
     };
-    server.stdout?.on('data', seen);
-    server.stderr?.on('data', seen);
-    server.on('exit', (code) => reject(new Error(`back-end exited (${code}): ${output}`)));
+    proc.stdout?.on('data', seen);
+    proc.stderr?.on('data', seen);
+    proc.on('exit', (code) => reject(new Error(`back-end exited (${code}): ${output}`)));
   });
+  return started;
+}
+
+beforeAll(async () => {
+  ({ proc: server } = await startBackEnd(PORT, { REQUEST_TIMEOUT_S: String(REQUEST_TIMEOUT_S), HEADERS_TIMEOUT_S: '5' }));
   token = json(await login('petugas.riau', PASSWORD)).access_token;
 }, 120_000);
 
 afterAll(async () => {
-  if (server.exitCode === null) {
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
+  for (const { proc, dir } of servers) {
+    if (proc.exitCode === null) {
+      const exited = new Promise((resolve) => proc.once('exit', resolve));
+      proc.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const FIRE_REPORT = { nama: 'Warga', gender: 'Perempuan', pekerjaan: 'Petani', telepon: '0812345678', alamat: 'Jl. Lintas Timur', lat_long: '0.4612,101.4523' };
@@ -192,7 +226,8 @@ describe('slow and many connections', () => {
       }
     })();
     const started = performance.now();
-    const sends = await Promise.all(Array.from({ length: 150 }, () => suppression(body)));
+    // Each send a report of its own (a body the same as one stored is taken as that report).
+    const sends = await Promise.all(Array.from({ length: 150 }, (_, i) => suppression(`probe=${i}&${body}`)));
     const seconds = (performance.now() - started) / 1000;
     sending = false;
     await reader;
@@ -249,5 +284,84 @@ describe('login', () => {
     for (let i = 0; i < 10; i++) expect((await login('petugas.riau2', `guess-${i}`, SECOND_LOOPBACK)).status).toBe(422);
     expect((await login('petugas.riau2', PASSWORD, SECOND_LOOPBACK)).status).toBe(429);
     expect((await login('petugas.riau2', PASSWORD, '127.0.0.1')).status).toBe(200);
+  });
+});
+
+describe('bodies of strangers and officers', () => {
+  it('six login bodies trickled in chunks without a token leave an officer’s store untouched', { timeout: 60_000 }, async () => {
+    // Sent in chunks, so no length tells how much each will hold.
+    const trickles = Array.from({ length: 6 }, () => {
+      const c = rawConnection(PORT);
+      c.socket.write('POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nusern\r\n');
+      return c;
+    });
+    const feeding = (async () => {
+      for (let i = 0; i < 20 && trickles.some((c) => !c.isClosed()); i++) {
+        for (const c of trickles) if (!c.isClosed()) c.socket.write('1\r\na\r\n');
+        await sleep(500);
+      }
+    })();
+    // The trickles are in flight once the server has read their headers; a read shows it has.
+    await request('GET', '/api/konfigurasi');
+    const stored = await request('POST', '/api/daops/laporan/laporan-rutin/store', {
+      body: form({ data: { tanggal: '2025-12-06', kegiatan: 'Patroli', catatan: 'beside six trickles', foto_1: b64(tinyPng(41)) } }),
+      headers: auth(),
+    });
+    const stillOpen = trickles.filter((c) => !c.isClosed()).length;
+    for (const c of trickles) c.socket.destroy();
+    await feeding;
+    expect(stored.status).toBe(200);
+    expect(json(stored).status).toBe(true);
+    expect(stillOpen).toBe(6);
+    console.log(`probe: officer's store beside 6 trickled chunked logins answered ${stored.status} in ${stored.ms.toFixed(0)} ms`);
+  });
+});
+
+describe('with the default time limits', () => {
+  let officer: string;
+  beforeAll(async () => {
+    // Waits after failed logins lowered to seconds, so the owner's wait is not a minute of the test.
+    await startBackEnd(DEFAULTS_PORT, { LOGIN_FIRST_WAIT_S: '2', LOGIN_MAX_WAIT_S: '4' });
+    officer = json(await login('petugas.pusat', PASSWORD, undefined, DEFAULTS_PORT)).access_token;
+  }, 120_000);
+
+  it('a trickled body is cut with 408 within 30 s while an officer’s 20 kB/s upload finishes', { timeout: 90_000 }, async () => {
+    const body = form({ data: { tanggal: '2025-12-07', kegiatan: 'Patroli', catatan: 'slow uplink', foto_1: b64(await jpegOfSize(440 * 1024)) } });
+    const trickle = rawConnection(DEFAULTS_PORT);
+    trickle.socket.write('POST /api/data/laporan-info-kebakaran HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n');
+    const upload = rawConnection(DEFAULTS_PORT);
+    upload.socket.write(
+      `POST /api/daops/laporan/laporan-rutin/store HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${officer}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+    );
+    // 10 kB every half second to the upload and a byte a second to the trickle, for at most 60 s.
+    const step = 10 * 1024;
+    for (let i = 0, sent = 0; i < 120 && !(upload.isClosed() && trickle.isClosed()); i++) {
+      if (sent < body.length) upload.socket.write(body.slice(sent, (sent += step)));
+      if (i % 2 === 0 && !trickle.isClosed()) trickle.socket.write('a');
+      await Promise.race([sleep(500), Promise.all([upload.closed, trickle.closed])]);
+    }
+    const open = [trickle.isClosed(), upload.isClosed()];
+    trickle.socket.destroy();
+    upload.socket.destroy();
+    expect(open).toEqual([true, true]);
+    expect([trickle.status(), trickle.body()]).toEqual([408, { status: false, message: expect.any(String) }]);
+    expect(trickle.seconds()).toBeLessThan(30);
+    expect([upload.status(), upload.body().status]).toEqual([200, true]);
+    console.log(`probe: trickle cut with 408 after ${trickle.seconds().toFixed(1)} s; ${(body.length / 1024).toFixed(0)} kB upload at 20 kB/s stored after ${upload.seconds().toFixed(1)} s`);
+  });
+
+  it('ten wrong passwords from the owner’s own address: the owner waits as told, then signs in', { timeout: 60_000 }, async () => {
+    for (let i = 0; i < 10; i++) expect((await login('petugas.riau', `guess-${i}`, undefined, DEFAULTS_PORT)).status).toBe(422);
+    const refused = await login('petugas.riau', PASSWORD, undefined, DEFAULTS_PORT);
+    expect(refused.status).toBe(429);
+    expect(json(refused)).toEqual({ message: expect.any(String), errors: { username: [expect.stringMatching(/^Terlalu banyak percobaan login/)] } });
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(4);
+    await sleep(wait * 1000);
+    const signedIn = await login('petugas.riau', PASSWORD, undefined, DEFAULTS_PORT);
+    expect(signedIn.status).toBe(200);
+    expect(json(signedIn).access_token).toEqual(expect.any(String));
   });
 });

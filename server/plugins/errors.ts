@@ -66,39 +66,10 @@ export function clientErrors(err: Error & { code?: string }, socket: Socket): vo
   socket.destroy();
 }
 
-/**
- * Requests with a body are counted from their first byte to their answer, by number and by declared
- * length (a body sent in chunks counts as `chunkedBytes`): past either limit the next one is answered
- * 503 before its body is read, so the bodies in memory (and the photos being decoded) stay bounded
- * however many clients send at once. Also sets the headers every answer has.
- */
-export function limitBodiesInFlight(app: FastifyInstance, limits: { count: number; bytes: number; chunkedBytes: number }): void {
-  let inFlight = 0;
-  let bytesInFlight = 0;
+/** Sets the headers every answer has. */
+export function addAnswerHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (req, reply, done) => {
     void reply.headers(answerHeaders(req.url));
-    const raw = req.raw;
-    const declared = Number(raw.headers['content-length'] ?? 0);
-    const chunked = raw.headers['transfer-encoding'] !== undefined;
-    if (!(declared > 0) && !chunked) return done();
-    const bytes = chunked ? limits.chunkedBytes : declared;
-    // One body alone is always let in: its route's own limit answers one that is too large.
-    if (inFlight >= limits.count || (inFlight > 0 && bytesInFlight + bytes > limits.bytes)) {
-      void reply.status(503).header('Retry-After', String(RETRY_AFTER_S)).header('Connection', 'close').send(errorAnswer(503));
-      return;
-    }
-    inFlight += 1;
-    bytesInFlight += bytes;
-    let counted = true;
-    const release = () => {
-      if (counted) {
-        inFlight -= 1;
-        bytesInFlight -= bytes;
-      }
-      counted = false;
-    };
-    reply.raw.once('finish', release);
-    reply.raw.once('close', release);
     done();
   });
 }
@@ -114,6 +85,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.status(400).send({ status: false, message: 'Data tidak valid', errors: [...new Set(fields)] });
     }
     if (status === 503) void reply.header('Retry-After', String(RETRY_AFTER_S));
+    // A body cut part-way is never read to its end: the connection cannot carry another request.
+    if (status === 408) void reply.header('Connection', 'close');
     return reply.status(status).send(errorAnswer(status));
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(errorAnswer(404)));

@@ -51,3 +51,20 @@ export function longFormDay(text: string): string | null {
   if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
   return `${day} ${MONTHS[month - 1]} ${year}`;
 }
+
+/** The first day a report may carry. */
+export const FIRST_REPORT_DAY = '2000-01-01';
+
+/** The day after `now` in Western Indonesia Time, as year-month-day. */
+export function tomorrowWib(now: number): string {
+  return new Date(now + WIB + 24 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+/**
+ * Whether a year-month-day text (one `longFormDay` reads) lies from 2000-01-01 to tomorrow in WIB,
+ * both included: a report is about a day that has been, or today where the sender already is.
+ */
+export function reportDayInRange(text: string, now: number): boolean {
+  const day = text.trim();
+  return day >= FIRST_REPORT_DAY && day <= tomorrowWib(now);
+}

@@ -4,7 +4,7 @@ import { record, text, textList, type FormBody, type FormValue } from '../forms'
 import { decodeInFull, decodePhoto, PhotoError, type DecodedPhoto } from '../media';
 import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/shared/report-kinds';
 import { OPTION_LISTS, normaliseOptional, type OptionalKey } from './optional-lists';
-import { longFormDay } from './dates';
+import { longFormDay, reportDayInRange } from './dates';
 
 export class FormInvalid extends Error {
   constructor(
@@ -119,11 +119,16 @@ function readFields(body: FormBody, kind: ReportKind): FieldValues {
 }
 
 export const MESSAGE_UNREADABLE_DAY = 'Tanggal tidak dapat dibaca: kirim sebagai tahun-bulan-tanggal, misalnya 2026-12-25';
+export const MESSAGE_DAY_OUT_OF_RANGE = 'Tanggal harus antara 1 Januari 2000 dan besok';
 
-/** "Tanggal" arrives as year-month-day and is kept in the long form the lists show, like the seeded reports. */
-function readDay(values: FieldValues): FieldValues {
+/**
+ * "Tanggal" arrives as year-month-day, from 2000-01-01 to tomorrow (`now` in WIB), and is kept in the
+ * long form the lists show, like the seeded reports.
+ */
+function readDay(values: FieldValues, now: number): FieldValues {
   const long = longFormDay(values.texts.tanggal);
   if (long === null) throw new FormInvalid('tanggal', MESSAGE_UNREADABLE_DAY);
+  if (!reportDayInRange(values.texts.tanggal, now)) throw new FormInvalid('tanggal', MESSAGE_DAY_OUT_OF_RANGE);
   values.texts.tanggal = long;
   return values;
 }
@@ -216,9 +221,9 @@ export interface SuppressionInput {
   photos: ReportPhotos;
 }
 
-export function readSuppression(body: FormBody, maxPhotoBytes: number): SuppressionInput {
+export function readSuppression(body: FormBody, maxPhotoBytes: number, now: number): SuppressionInput {
   const d = dataOf(body);
-  const values = readDay(readFields(d, SUPPRESSION));
+  const values = readDay(readFields(d, SUPPRESSION), now);
   const input = { values, optional: optional(d.optional) };
   const lat = parseCoordinate(values.texts.latitude, 90);
   const lng = parseCoordinate(values.texts.longitude, 180);
@@ -232,9 +237,9 @@ export interface RoutineInput {
   photos: ReportPhotos;
 }
 
-export function readRoutine(body: FormBody, maxPhotoBytes: number): RoutineInput {
+export function readRoutine(body: FormBody, maxPhotoBytes: number, now: number): RoutineInput {
   const d = dataOf(body);
-  return { values: readDay(readFields(d, ROUTINE)), photos: photos(d, ROUTINE, maxPhotoBytes) };
+  return { values: readDay(readFields(d, ROUTINE), now), photos: photos(d, ROUTINE, maxPhotoBytes) };
 }
 
 export interface FireReportInput {

@@ -40,10 +40,10 @@ async function pickDate(page: Page, form: string): Promise<void> {
   const field = named(page, form).locator('input[name="tanggal"]');
   await field.click();
   const calendar = page.locator('.calendar.modal-in');
-  await calendar.locator('.calendar-month-current .calendar-day[data-day="9"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
+  await calendar.locator('.calendar-month-current .calendar-day[data-day="1"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
   await calendar.getByText('Selesai').click();
   await expect(page.locator('.calendar.modal-in, .calendar-modal')).toHaveCount(0);
-  await expect(field).toHaveValue(/^\d{4}-\d{2}-09$/);
+  await expect(field).toHaveValue(/^\d{4}-\d{2}-01$/);
 }
 
 /** A new routine report opened from its list, with a date, an activity and a photo. */

@@ -17,7 +17,7 @@ async function filledRoutine(page: Page, what: string, seed: number) {
   await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
   await form.locator('input[name="tanggal"]').click();
   const calendar = page.locator('.calendar.modal-in');
-  await calendar.locator('.calendar-month-current .calendar-day[data-day="9"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
+  await calendar.locator('.calendar-month-current .calendar-day[data-day="1"]:not(.calendar-day-prev):not(.calendar-day-next)').click();
   await calendar.getByText('Selesai').click();
   await expect(page.locator('.calendar.modal-in, .calendar-modal')).toHaveCount(0);
   const activity = `${what} ${Date.now().toString(36)}`;

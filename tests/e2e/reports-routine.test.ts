@@ -208,7 +208,7 @@ test.describe('routine report form and detail', () => {
     const axe = await new AxeBuilder({ page }).include('.page-current[data-name="laporan-rutin-form"]').withRules(['label', 'button-name', 'link-name']).analyze();
     expect(axe.violations).toEqual([]);
 
-    const date = await pickDate(page, 15);
+    const date = await pickDate(page, 1);
     const values = filledValues();
     await fill(page, values);
     const fourth = await makePicture(page, 64, 48, 41);
@@ -276,7 +276,7 @@ test.describe('routine report form and detail', () => {
     test(`a send answered with ${what} shows "Laporan gagal dikirim" and keeps every field and photo; the next "Kirim" sends them`, async ({ page }) => {
       await openList(page);
       await openForm(page);
-      await pickDate(page, 9);
+      await pickDate(page, 1);
       await fill(page, filledValues());
       const first = await makePicture(page, 40, 40, 7);
       const third = await makePicture(page, 40, 40, 13);
@@ -338,7 +338,7 @@ test.describe('routine report form and detail', () => {
     await expect(messages(page)).toHaveText(MESSAGES.filter((m) => !m.startsWith('Angin')));
     await field(page, 'angin').fill('');
 
-    await pickDate(page, 3);
+    await pickDate(page, 1);
     await fill(page, { kegiatan: unique('Patroli') });
     await addGalleryPhoto(page, slot(page, 1), await makePicture(page, 32, 32, 5));
     const sent = page.waitForRequest(isStore);
@@ -369,7 +369,7 @@ test.describe('routine report form and detail', () => {
     await addGalleryPhoto(page, slot(page, 5), await makePicture(page, 32, 32, 9));
     await kirim.click();
     await expectAlert('Tanggal harus di isi');
-    await pickDate(page, 20);
+    await pickDate(page, 1);
     await kirim.click();
     await expectAlert('Kegiatan harus di isi');
     expect(sends).toHaveLength(0);

@@ -79,3 +79,46 @@ describe('failures per account', { timeout: 60_000 }, () => {
     expect((await attempt(app, 'petugas.riau@tirava.example', 'test-password-1')).statusCode).toBe(200);
   });
 });
+
+describe('tries sent all at once', { timeout: 120_000 }, () => {
+  it('pass the wait no more often than tries sent one by one', async () => {
+    const app = await appWith(1000, 4);
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt(app, 'petugas.riau', `guess-${i}`, '10.6.0.1')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect([statuses.filter((s) => s === 422).length, statuses.filter((s) => s === 429).length]).toEqual([4, 16]);
+    // The owner's own address is not held up by them.
+    expect((await attempt(app, 'petugas.riau', 'test-password-1', '10.6.0.2')).statusCode).toBe(200);
+  });
+});
+
+describe('every 429', { timeout: 120_000 }, () => {
+  it.each<[string, (app: FastifyInstance) => Promise<{ statusCode: number; headers: Record<string, unknown> }>]>([
+    [
+      'of the address limit on logins',
+      async (app) => {
+        for (let i = 0; i < 3; i++) await attempt(app, `nobody-${i}`, 'guess', '10.5.0.1');
+        return attempt(app, 'petugas.riau', 'test-password-1', '10.5.0.1');
+      },
+    ],
+    [
+      'of an account and address past its free failures',
+      async (app) => {
+        for (let i = 0; i < 4; i++) await attempt(app, 'petugas.riau', `guess-${i}`, '10.5.0.2');
+        return attempt(app, 'petugas.riau', 'test-password-1', '10.5.0.2');
+      },
+    ],
+    [
+      'of the address limit on public fire reports',
+      async (app) => {
+        const send = () => app.inject({ method: 'POST', url: '/api/data/laporan-info-kebakaran', headers: FORM, remoteAddress: '10.5.0.3', payload: form({ nama: 'Warga' }) });
+        for (let i = 0; i < 20; i++) await send();
+        return send();
+      },
+    ],
+  ])('%s says when to try again', async (_label, refuse) => {
+    const app = await appWith(3, 4);
+    const res = await refuse(app);
+    expect(res.statusCode).toBe(429);
+    expect(String(res.headers['retry-after'])).toMatch(/^[1-9]\d*$/);
+  });
+});

@@ -412,7 +412,7 @@ describe('photos', () => {
 
   it('removes the written files when the rows cannot be stored', async () => {
     const reports = new Reports(app.db, new MediaStore(app.db, app.config.mediaDir));
-    const input = readRoutine(parseForm(form({ data: routineData({ foto_1: b64(tinyPng(9)), foto_2: b64(tinyPng(10)) }) })), 1 << 20);
+    const input = readRoutine(parseForm(form({ data: routineData({ foto_1: b64(tinyPng(9)), foto_2: b64(tinyPng(10)) }) })), 1 << 20, Date.now());
     const filesBefore = mediaFiles(app);
     const mediaBefore = count('media');
     // No such user: the row breaks its foreign key.

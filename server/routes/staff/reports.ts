@@ -1,6 +1,9 @@
 // The three staff report kinds: a page of the unit's reports, one report, and storing a new one.
-// Owner and unit come from the bearer token; `user_id` in a form is not read.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Owner and unit come from the bearer token; `user_id` in a form is not read. A store whose body is
+// the same as one the account had stored within the last minutes is that report: it gets the same
+// answer and nothing new is stored (`same-body.ts`).
+import { pipeline } from 'node:stream';
+import type { FastifyInstance, FastifyRequest, preParsingHookHandler } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 import { ReportBody } from '../../../src/shared/bodies';
@@ -21,9 +24,24 @@ import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
+import { hashingStream, RecentStores } from '../../staff/same-body';
 import { GROUNDCHECK, ROUTINE, SUPPRESSION, type ReportKind } from '../../../src/shared/report-kinds';
 import { refuse, signedIn, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** SHA-256 of a store's whole body, as it arrived; set once the body has been read. */
+    bodyHash: () => string;
+  }
+}
+
+/** Hashes a store's body on its way to the parser, so no second pass over it is needed. */
+const hashBody: preParsingHookHandler = (req, _reply, payload, done) => {
+  const { stream, digest } = hashingStream();
+  req.bodyHash = digest;
+  done(null, pipeline(payload, stream, () => undefined));
+};
 
 interface ListQuery {
   page: number;
@@ -46,7 +64,7 @@ interface KindRoutes<Row, S extends TSchema, R extends TSchema> {
 
 const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
 
-function registerKind<Row extends { id: number }, S extends TSchema, R extends TSchema>(fastify: FastifyInstance, ctx: StaffContext, k: KindRoutes<Row, S, R>): void {
+function registerKind<Row extends { id: number }, S extends TSchema, R extends TSchema>(fastify: FastifyInstance, ctx: StaffContext, recent: RecentStores, k: KindRoutes<Row, S, R>): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const path = k.descriptor.apiPath;
   const kind = STORED_AS[k.descriptor.id];
@@ -76,17 +94,27 @@ function registerKind<Row extends { id: number }, S extends TSchema, R extends T
     `${path}/store`,
     {
       bodyLimit: ctx.config.reportBodyLimit,
+      preParsing: hashBody,
       schema: { body: ReportBody, response: { 200: StoredReport(k.recordSchema), 422: WriteRefused } },
     },
     async (req, reply) => {
-      let id: number;
-      try {
-        id = await k.store(ctx, req.body, req);
-      } catch (err) {
-        if (err instanceof FormInvalid) return refuse(reply, err);
-        throw err;
-      }
       const user = signedIn(req);
+      const key = RecentStores.key(user.id, path, req.bodyHash());
+      let id: number | null = null;
+      // The same body stored (or being stored) for this account: that report's answer. One whose
+      // store failed is gone, and this one is tried on its own.
+      for (let earlier = recent.earlier(key, ctx.now()); earlier && id === null; earlier = recent.earlier(key, ctx.now())) id = await earlier;
+      if (id === null) {
+        const pending = recent.begin(key, ctx.now());
+        try {
+          id = await k.store(ctx, req.body ?? {}, req);
+          pending.stored(id, ctx.now());
+        } catch (err) {
+          pending.failed();
+          if (err instanceof FormInvalid) return refuse(reply, err);
+          throw err;
+        }
+      }
       const row = ctx.reports.one<Row>(kind, user, id);
       if (!row) throw new Error('stored report not readable');
       return {
@@ -102,8 +130,10 @@ function registerKind<Row extends { id: number }, S extends TSchema, R extends T
 export default async function reportRoutes(app: FastifyInstance, opts: { ctx: StaffContext }): Promise<void> {
   const { ctx } = opts;
   const report = (req: FastifyRequest) => ({ user: signedIn(req), now: ctx.now() });
+  const recent = new RecentStores(ctx.config.sameBodyMs);
+  app.decorateRequest('bodyHash', () => '');
 
-  registerKind(app, ctx, {
+  registerKind(app, ctx, recent, {
     descriptor: GROUNDCHECK,
     summarySchema: GroundcheckSummary,
     recordSchema: GroundcheckRecord,
@@ -115,26 +145,26 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     },
   });
 
-  registerKind(app, ctx, {
+  registerKind(app, ctx, recent, {
     descriptor: SUPPRESSION,
     summarySchema: SuppressionSummary,
     recordSchema: SuppressionRecord,
     summary: answers.suppressionSummary,
     record: answers.suppressionRecord,
     store: async (c, body, req) => {
-      const input = readSuppression(body, c.config.maxPhotoBytes);
+      const input = readSuppression(body, c.config.maxPhotoBytes, c.now());
       return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
 
-  registerKind(app, ctx, {
+  registerKind(app, ctx, recent, {
     descriptor: ROUTINE,
     summarySchema: RoutineSummary,
     recordSchema: RoutineRecord,
     summary: answers.routineSummary,
     record: answers.routineRecord,
     store: async (c, body, req) => {
-      const input = readRoutine(body, c.config.maxPhotoBytes);
+      const input = readRoutine(body, c.config.maxPhotoBytes, c.now());
       return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
     },
   });
