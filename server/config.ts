@@ -43,6 +43,8 @@ export interface ServerConfig {
   bodyBytesInFlight: number;
   /** Login attempts per address, and failed attempts per user name, within one window. */
   loginLimit: { perAddress: number; perUserFailures: number; windowMs: number };
+  /** Longest a photo waits for a decoding turn (ms); a request whose photo gets none is answered 503. */
+  decodeTurnWaitMs: number;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -108,6 +110,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       perUserFailures: Number(env.LOGIN_MAX_FAILURES_PER_USER || 10),
       windowMs: 15 * 60 * 1000,
     },
+    decodeTurnWaitMs: Number(env.DECODE_WAIT_S || 20) * 1000,
   };
 }
 

@@ -57,19 +57,22 @@ function photos(body: FormBody, kind: ReportKind, maxBytes: number): ReportPhoto
   return out;
 }
 
-/** Decodes each photo in full (see `decodeInFull`); the first that fails is refused by its field. */
-export async function decodedInFull(photo: DecodedPhoto): Promise<DecodedPhoto> {
+/**
+ * Decodes each photo in full (see `decodeInFull`); the first that fails is refused by its field,
+ * and one that waits longer than `waitMs` for its turn refuses the whole request (503).
+ */
+export async function decodedInFull(photo: DecodedPhoto, waitMs?: number): Promise<DecodedPhoto> {
   try {
-    return await decodeInFull(photo);
+    return await decodeInFull(photo, 'staff', { waitMs });
   } catch (err) {
     if (err instanceof PhotoError) throw new FormInvalid(photo.field, err.message);
     throw err;
   }
 }
 
-export async function reportPhotosInFull(photos: ReportPhotos): Promise<ReportPhotos> {
+export async function reportPhotosInFull(photos: ReportPhotos, waitMs?: number): Promise<ReportPhotos> {
   const out: ReportPhotos = [];
-  for (const p of photos) out.push({ slot: p.slot, photo: await decodedInFull(p.photo) });
+  for (const p of photos) out.push({ slot: p.slot, photo: await decodedInFull(p.photo, waitMs) });
   return out;
 }
 

@@ -205,7 +205,7 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       let input;
       try {
         input = readFireReport(req.body ?? {}, ctx.config.maxPhotoBytes);
-        input = { ...input, photo: await decodeInFull(input.photo, 'public') };
+        input = { ...input, photo: await decodeInFull(input.photo, 'public', { waitMs: ctx.config.decodeTurnWaitMs }) };
       } catch (err) {
         if (err instanceof PhotoError) return refuse(reply, new FormInvalid(err.field, err.message));
         if (err instanceof FormInvalid) return refuse(reply, err);

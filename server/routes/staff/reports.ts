@@ -94,7 +94,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     record: answers.groundcheckRecord,
     store: async (c, body, req) => {
       const input = readGroundcheck(body, c.config.maxPhotoBytes);
-      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
+      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos, c.config.decodeTurnWaitMs) });
     },
   });
 
@@ -106,7 +106,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     record: answers.suppressionRecord,
     store: async (c, body, req) => {
       const input = readSuppression(body, c.config.maxPhotoBytes);
-      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
+      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos, c.config.decodeTurnWaitMs) });
     },
   });
 
@@ -118,7 +118,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     record: answers.routineRecord,
     store: async (c, body, req) => {
       const input = readRoutine(body, c.config.maxPhotoBytes);
-      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
+      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos, c.config.decodeTurnWaitMs) });
     },
   });
 
