@@ -53,18 +53,31 @@ function startWorker(): Worker {
 
 export class Decoders {
   private readonly idle: Worker[] = [];
+  private readonly live = new Set<ChildProcess>();
   private busy = 0;
   private nextId = 1;
 
+  /** Process ids of the processes now running, idle or decoding. */
+  get pids(): number[] {
+    return [...this.live].flatMap((c) => (c.pid !== undefined ? [c.pid] : []));
+  }
+
+  private start(): Worker {
+    const worker = startWorker();
+    this.live.add(worker.child);
+    worker.child.once('exit', () => this.live.delete(worker.child));
+    return worker;
+  }
+
   /** Starts processes until `count` are up, so that the first photos do not wait for one to load sharp. */
   warm(count: number): void {
-    while (this.idle.length + this.busy < count) this.idle.push(startWorker());
+    while (this.idle.length + this.busy < count) this.idle.push(this.start());
   }
 
   /** Decodes one photo in a process of its own, stopping it after `limitMs`. */
   async decode(bytes: Buffer, png: boolean, maxPixels: number, limitMs: number): Promise<DecodeOutcome> {
     let worker = this.idle.pop();
-    if (!worker || worker.child.exitCode !== null || worker.child.signalCode !== null) worker = startWorker();
+    if (!worker || worker.child.exitCode !== null || worker.child.signalCode !== null) worker = this.start();
     this.busy += 1;
     try {
       return await this.run(worker, bytes, png, maxPixels, limitMs);
