@@ -1,9 +1,7 @@
-// Processes that decode photos (see `decode-process.ts`), each doing one decode at a time. A decode
+// Processes that decode photos (see `decode-process.mjs`), each doing one decode at a time. A decode
 // past its time limit ends with its process, killed, and the next decode starts a fresh one.
 import { fork, type ChildProcess } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 export interface DecodeJob {
   id: number;
@@ -17,19 +15,22 @@ export type DecodeResult = { id: number; ok: true; bytes?: Uint8Array } | { id: 
 /** How a decode ended: decoded (with the bytes to keep, when they changed), not decodable, or stopped at its time limit. */
 export type DecodeOutcome = { decoded: true; bytes?: Buffer } | { decoded: false; stopped: boolean };
 
-const SCRIPT = path.join(import.meta.dirname, 'decode-process.ts');
-// The process runs TypeScript as the back-end does, through tsx's loader.
-const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+const SCRIPT = path.join(import.meta.dirname, 'decode-process.mjs');
 /** Longest a new process may take to load sharp before it counts as failed. */
 const START_LIMIT_MS = 30_000;
 
 interface Worker {
   child: ChildProcess;
   ready: Promise<void>;
+  /** Ends the process once it has been idle for a while. */
+  idleTimer?: ReturnType<typeof setTimeout>;
 }
 
+/** How long a process waits idle for the next photo before it ends (it costs some 55 MB). */
+const IDLE_END_MS = 60_000;
+
 function startWorker(): Worker {
-  const child = fork(SCRIPT, [], { execArgv: ['--import', TSX], serialization: 'advanced', stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const child = fork(SCRIPT, [], { execArgv: [], serialization: 'advanced', stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   // An idle process never keeps the back-end running; a decode under way holds its own timer.
   child.unref();
   child.channel?.unref();
@@ -71,12 +72,23 @@ export class Decoders {
 
   /** Starts processes until `count` are up, so that the first photos do not wait for one to load sharp. */
   warm(count: number): void {
-    while (this.idle.length + this.busy < count) this.idle.push(this.start());
+    while (this.idle.length + this.busy < count) this.park(this.start());
+  }
+
+  private park(worker: Worker): void {
+    worker.idleTimer = setTimeout(() => {
+      const at = this.idle.indexOf(worker);
+      if (at >= 0) this.idle.splice(at, 1);
+      worker.child.kill('SIGKILL');
+    }, IDLE_END_MS);
+    worker.idleTimer.unref();
+    this.idle.push(worker);
   }
 
   /** Decodes one photo in a process of its own, stopping it after `limitMs`. */
   async decode(bytes: Buffer, png: boolean, maxPixels: number, limitMs: number): Promise<DecodeOutcome> {
     let worker = this.idle.pop();
+    clearTimeout(worker?.idleTimer);
     if (!worker || worker.child.exitCode !== null || worker.child.signalCode !== null) worker = this.start();
     this.busy += 1;
     try {
@@ -112,12 +124,15 @@ export class Decoders {
     });
     if (outcome === null) return { decoded: false, stopped: false };
     if (!outcome.decoded && outcome.stopped) return outcome;
-    this.idle.push(worker);
+    this.park(worker);
     return outcome;
   }
 
   /** Ends the idle processes (a decode under way ends its own when it is done or stopped). */
   close(): void {
-    for (const w of this.idle.splice(0)) w.child.kill('SIGKILL');
+    for (const w of this.idle.splice(0)) {
+      clearTimeout(w.idleTimer);
+      w.child.kill('SIGKILL');
+    }
   }
 }

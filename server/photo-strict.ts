@@ -3,8 +3,6 @@
 // length that says more than its content, in a colour profile's text, or in a chunk nobody needs.
 // A JPEG's scans are counted from its markers, so that one made of thousands of scans (which no
 // camera writes, and whose decoding takes minutes) is refused before it is decoded.
-import { Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import { cleanProfile } from './staff/icc';
 
@@ -138,7 +136,6 @@ export function strictJpeg(b: Buffer): Buffer {
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 const DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
 /** Largest colour profile inflated from an iCCP chunk. */
 const MAX_PROFILE_BYTES = 4 * 1024 * 1024;
@@ -230,7 +227,8 @@ function iccChunk(data: Buffer): Buffer | null {
  * colour chunks at their defined sizes (one of each, before the palette), the palette where the
  * image needs one, transparency at its defined size, the first run of image data chunks, the end.
  * A chunk of a wrong size, a second copy, image data after other chunks and a palette an image
- * without one does not use are left out. Throws `PhotoRefused`.
+ * without one does not use are left out; the decoding process then cuts the image data at the end
+ * of its compressed stream (see `decode-process.mjs`). Throws `PhotoRefused`.
  */
 export function strictPng(b: Buffer): Buffer {
   const chunks = pngChunks(b);
@@ -264,63 +262,4 @@ export function strictPng(b: Buffer): Buffer {
   if (trns && ancillarySize('tRNS', h, entries)(trns.data.length)) tail.push(chunk('tRNS', trns.data));
   const data = chunks.slice(firstData, lastData + 1).map((c) => chunk('IDAT', c.data));
   return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', chunks[0].data), ...colour, ...tail, ...data, chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** Bytes of the filtered rows of an image: one filter byte and the packed samples per row, per pass. */
-export function pngRowBytes(h: PngHeader): number {
-  const bits = h.depth * CHANNELS[h.colour];
-  const rows = (w: number, n: number) => (w > 0 && n > 0 ? n * (1 + Math.ceil((w * bits) / 8)) : 0);
-  if (!h.interlaced) return rows(h.width, h.height);
-  const passes = [
-    [0, 0, 8, 8],
-    [4, 0, 8, 8],
-    [0, 4, 4, 8],
-    [2, 0, 4, 4],
-    [0, 2, 2, 4],
-    [1, 0, 2, 2],
-    [0, 1, 1, 2],
-  ];
-  return passes.reduce((n, [x, y, dx, dy]) => n + rows(Math.ceil((h.width - x) / dx), Math.ceil((h.height - y) / dy)), 0);
-}
-
-const IDAT_PIECE = 256 * 1024;
-
-/**
- * A PNG from `strictPng` with its image data cut at the end of its compressed stream: what follows
- * in the data chunks is dropped. A stream that inflates to more or fewer bytes than the image's
- * rows is refused (nothing but a file built to carry something writes one). The pixels are
- * inflated and counted, never held: run where a decode may run.
- */
-export async function trimPngData(b: Buffer): Promise<Buffer> {
-  const chunks = pngChunks(b);
-  const h = pngHeader(chunks);
-  const first = chunks.findIndex((c) => c.type === 'IDAT');
-  if (first < 0) throw unreadable();
-  let last = first;
-  while (chunks[last + 1]?.type === 'IDAT') last += 1;
-  const stream = Buffer.concat(chunks.slice(first, last + 1).map((c) => c.data));
-  const inflate = zlib.createInflate();
-  let inflated = 0;
-  const expected = pngRowBytes(h);
-  try {
-    await pipeline(
-      (function* pieces() {
-        for (let at = 0; at < stream.length; at += IDAT_PIECE) yield stream.subarray(at, at + IDAT_PIECE);
-      })(),
-      inflate,
-      new Writable({
-        write(piece: Buffer, _encoding, done) {
-          inflated += piece.length;
-          done(inflated > expected ? unreadable() : null);
-        },
-      }),
-    );
-  } catch {
-    throw unreadable();
-  }
-  if (inflated !== expected) throw unreadable();
-  const kept = stream.subarray(0, inflate.bytesWritten);
-  const data: Buffer[] = [];
-  for (let at = 0; at < kept.length; at += IDAT_PIECE) data.push(chunk('IDAT', kept.subarray(at, at + IDAT_PIECE)));
-  return Buffer.concat([b.subarray(0, 8), ...chunks.slice(0, first).map((c) => chunk(c.type, c.data)), ...data, chunk('IEND', Buffer.alloc(0))]);
 }
