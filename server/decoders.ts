@@ -1,5 +1,7 @@
-// Processes that decode photos (see `decode-process.mjs`), each doing one decode at a time. A decode
-// past its time limit ends with its process, killed, and the next decode starts a fresh one.
+// The process that decodes photos (see `decode-process.mjs`). A decode past its time limit ends
+// with the process, killed; photos that were decoding beside it are decoded again in a new one.
+// One process for every decode keeps the memory of the back-end near what it was when photos
+// were decoded in its own process: each more would cost some 55 MB.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -18,19 +20,31 @@ export type DecodeOutcome = { decoded: true; bytes?: Buffer } | { decoded: false
 const SCRIPT = path.join(import.meta.dirname, 'decode-process.mjs');
 /** Longest a new process may take to load sharp before it counts as failed. */
 const START_LIMIT_MS = 30_000;
+/** How long the process waits idle for the next photo before it ends. */
+const IDLE_END_MS = 60_000;
+/**
+ * Times a photo is decoded again after its process ended under it (another photo's time ran out,
+ * or the process crashed): a photo that crashes it twice is refused.
+ */
+const RETRIES = 2;
 
 interface Worker {
   child: ChildProcess;
   ready: Promise<void>;
-  /** Ends the process once it has been idle for a while. */
-  idleTimer?: ReturnType<typeof setTimeout>;
 }
 
-/** How long a process waits idle for the next photo before it ends (it costs some 55 MB). */
-const IDLE_END_MS = 60_000;
+interface Pending {
+  job: DecodeJob;
+  limitMs: number;
+  tries: number;
+  worker?: Worker;
+  timer?: ReturnType<typeof setTimeout>;
+  resolve: (outcome: DecodeOutcome) => void;
+}
 
 function startWorker(): Worker {
-  const child = fork(SCRIPT, [], { execArgv: [], serialization: 'advanced', stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  // Fewer malloc arenas: libvips' threads would otherwise each keep memory of their own.
+  const child = fork(SCRIPT, [], { execArgv: [], env: { ...process.env, MALLOC_ARENA_MAX: '2' }, serialization: 'advanced', stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   // An idle process never keeps the back-end running; a decode under way holds its own timer.
   child.unref();
   child.channel?.unref();
@@ -53,86 +67,89 @@ function startWorker(): Worker {
 }
 
 export class Decoders {
-  private readonly idle: Worker[] = [];
-  private readonly live = new Set<ChildProcess>();
-  private busy = 0;
+  private worker?: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private idleTimer?: ReturnType<typeof setTimeout>;
   private nextId = 1;
 
-  /** Process ids of the processes now running, idle or decoding. */
-  get pids(): number[] {
-    return [...this.live].flatMap((c) => (c.pid !== undefined ? [c.pid] : []));
+  /** Process id of the decoding process now running, if one is. */
+  get pid(): number | undefined {
+    return this.worker?.child.pid;
   }
 
-  private start(): Worker {
+  /** Starts the process ahead of the first photo, so that it does not wait for sharp to load. */
+  warm(): void {
+    this.current();
+    this.idleLater();
+  }
+
+  /** Decodes one photo, stopping it after `limitMs`. */
+  decode(bytes: Buffer, png: boolean, maxPixels: number, limitMs: number): Promise<DecodeOutcome> {
+    const job = { id: this.nextId++, bytes, png, maxPixels };
+    return new Promise((resolve) => this.dispatch({ job, limitMs, tries: 0, resolve }));
+  }
+
+  /** Ends the process when no photo is decoding (one under way ends it when it is done). */
+  close(): void {
+    if (this.pending.size === 0 && this.worker) {
+      this.worker.child.kill('SIGKILL');
+      this.worker = undefined;
+    }
+  }
+
+  private current(): Worker {
+    if (this.worker && this.worker.child.exitCode === null && this.worker.child.signalCode === null) return this.worker;
     const worker = startWorker();
-    this.live.add(worker.child);
-    worker.child.once('exit', () => this.live.delete(worker.child));
+    this.worker = worker;
+    worker.child.on('message', (result: DecodeResult | { ready: true }) => {
+      if (!('id' in result)) return;
+      const p = this.pending.get(result.id);
+      if (p?.worker === worker) this.finish(p, result.ok ? { decoded: true, bytes: result.bytes ? Buffer.from(result.bytes) : undefined } : { decoded: false, stopped: false });
+    });
+    worker.child.once('exit', () => this.ended(worker));
     return worker;
   }
 
-  /** Starts processes until `count` are up, so that the first photos do not wait for one to load sharp. */
-  warm(count: number): void {
-    while (this.idle.length + this.busy < count) this.park(this.start());
-  }
-
-  private park(worker: Worker): void {
-    worker.idleTimer = setTimeout(() => {
-      const at = this.idle.indexOf(worker);
-      if (at >= 0) this.idle.splice(at, 1);
+  private dispatch(p: Pending): void {
+    clearTimeout(this.idleTimer);
+    const worker = this.current();
+    p.worker = worker;
+    this.pending.set(p.job.id, p);
+    p.timer = setTimeout(() => {
+      // Its time is up: the process goes, and the others decoding in it start again elsewhere.
+      this.finish(p, { decoded: false, stopped: true });
       worker.child.kill('SIGKILL');
-    }, IDLE_END_MS);
-    worker.idleTimer.unref();
-    this.idle.push(worker);
+    }, p.limitMs);
+    worker.ready.then(
+      () => {
+        if (this.pending.get(p.job.id) === p && p.worker === worker) worker.child.send(p.job);
+      },
+      () => this.finish(p, { decoded: false, stopped: false }),
+    );
   }
 
-  /** Decodes one photo in a process of its own, stopping it after `limitMs`. */
-  async decode(bytes: Buffer, png: boolean, maxPixels: number, limitMs: number): Promise<DecodeOutcome> {
-    let worker = this.idle.pop();
-    clearTimeout(worker?.idleTimer);
-    if (!worker || worker.child.exitCode !== null || worker.child.signalCode !== null) worker = this.start();
-    this.busy += 1;
-    try {
-      return await this.run(worker, bytes, png, maxPixels, limitMs);
-    } finally {
-      this.busy -= 1;
+  private finish(p: Pending, outcome: DecodeOutcome): void {
+    if (this.pending.get(p.job.id) !== p) return;
+    clearTimeout(p.timer);
+    this.pending.delete(p.job.id);
+    p.resolve(outcome);
+    if (this.pending.size === 0) this.idleLater();
+  }
+
+  private ended(worker: Worker): void {
+    if (this.worker === worker) this.worker = undefined;
+    for (const p of [...this.pending.values()]) {
+      if (p.worker !== worker) continue;
+      clearTimeout(p.timer);
+      this.pending.delete(p.job.id);
+      if (p.tries < RETRIES) this.dispatch({ ...p, tries: p.tries + 1, worker: undefined, timer: undefined });
+      else p.resolve({ decoded: false, stopped: false });
     }
   }
 
-  private async run(worker: Worker, bytes: Buffer, png: boolean, maxPixels: number, limitMs: number): Promise<DecodeOutcome> {
-    await worker.ready;
-    const { child } = worker;
-    const id = this.nextId++;
-    const outcome = await new Promise<DecodeOutcome | null>((resolve) => {
-      const done = (value: DecodeOutcome | null) => {
-        clearTimeout(timer);
-        child.off('message', answered);
-        child.off('exit', ended);
-        resolve(value);
-      };
-      const answered = (result: DecodeResult) => {
-        if (result.id === id) done(result.ok ? { decoded: true, bytes: result.bytes ? Buffer.from(result.bytes) : undefined } : { decoded: false, stopped: false });
-      };
-      // A process that dies in a decode (out of memory, a crash in a codec) refuses that photo.
-      const ended = () => done(null);
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        done({ decoded: false, stopped: true });
-      }, limitMs);
-      child.on('message', answered);
-      child.once('exit', ended);
-      child.send({ id, bytes, png, maxPixels } satisfies DecodeJob);
-    });
-    if (outcome === null) return { decoded: false, stopped: false };
-    if (!outcome.decoded && outcome.stopped) return outcome;
-    this.park(worker);
-    return outcome;
-  }
-
-  /** Ends the idle processes (a decode under way ends its own when it is done or stopped). */
-  close(): void {
-    for (const w of this.idle.splice(0)) {
-      clearTimeout(w.idleTimer);
-      w.child.kill('SIGKILL');
-    }
+  private idleLater(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.close(), IDLE_END_MS);
+    this.idleTimer.unref();
   }
 }

@@ -89,8 +89,8 @@ export type DecodeLane = 'staff' | 'public';
 // A 40-megapixel decode takes a pool thread and a moment of CPU: two staff decodes at a time, one
 // public one.
 export const decodeLanes: Record<DecodeLane, WorkQueue> = { staff: new WorkQueue(2, 200), public: new WorkQueue(1, 4) };
-// Each lane's decodes run in processes of its own, one per turn.
-const decoders: Record<DecodeLane, Decoders> = { staff: new Decoders(), public: new Decoders() };
+// Decodes run in a process of their own (see `Decoders`), the lanes' turns together.
+const decoders = new Decoders();
 
 /** Longest one decode may take before its process is ended and the photo refused (whole seconds). */
 export const DECODE_TIME_LIMIT_S = 10;
@@ -137,20 +137,20 @@ export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staf
   const width = meta.width;
   const height = meta.height;
   return decodeLanes[lane].run(async () => {
-    const outcome = await decoders[lane].decode(bytes, photo.mime === 'image/png', PHOTO_BOUNDS.pixels, DECODE_TIME_LIMIT_S * 1000);
+    const outcome = await decoders.decode(bytes, photo.mime === 'image/png', PHOTO_BOUNDS.pixels, DECODE_TIME_LIMIT_S * 1000);
     if (!outcome.decoded) throw outcome.stopped ? new PhotoError(field, `Foto ${field} tidak dapat dibaca dalam ${DECODE_TIME_LIMIT_S} detik`) : unreadable();
     return { ...photo, bytes: outcome.bytes ?? bytes, width, height };
   }, opts);
 }
 
-/** Starts a decoding process for each turn of each lane, ahead of the first photo. */
+/** Starts the decoding process ahead of the first photo. */
 export function warmDecoders(): void {
-  for (const lane of Object.keys(decoders) as DecodeLane[]) decoders[lane].warm(decodeLanes[lane].concurrency);
+  decoders.warm();
 }
 
-/** Ends the idle decoding processes (they also end by themselves when the back-end does). */
+/** Ends the decoding process when it is idle (it also ends by itself when the back-end does). */
 export function closeDecoders(): void {
-  for (const d of Object.values(decoders)) d.close();
+  decoders.close();
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

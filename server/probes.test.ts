@@ -304,8 +304,7 @@ describe('decodes that can always be stopped, answers never given up, photos wit
   });
 
   it('four reports of slow decodes ahead of an officer\'s store: every one answered, none cut by the idle limit, each stored exactly when answered 200', { timeout: 180_000 }, async () => {
-    const IDLE_S = 0.2;
-    const crypto = await import('node:crypto');
+    const IDLE_S = 0.5;
     const free = net.createServer();
     const port = await new Promise<number>((resolve) => free.listen(0, '127.0.0.1', () => resolve((free.address() as net.AddressInfo).port)));
     await new Promise((resolve) => free.close(resolve));
@@ -324,8 +323,6 @@ describe('decodes that can always be stopped, answers never given up, photos wit
         LOG: '0',
         IDLE_TIMEOUT_S: String(IDLE_S),
         DECODE_WAIT_S: '120',
-        MAX_PHOTO_BYTES: String(8 * 1024 * 1024),
-        REPORT_BODY_LIMIT: String(24 * 1024 * 1024),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -373,11 +370,14 @@ describe('decodes that can always be stopped, answers never given up, photos wit
             res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()).total));
           }).on('error', reject);
         });
-      // 40-megapixel photos of coarse noise (6–7 MB each): every one a real decode of some length.
-      const big = () => sharp(crypto.randomBytes(1000 * 625 * 3), { raw: { width: 1000, height: 625, channels: 3 } }).resize(8000, 5000, { kernel: 'cubic' }).jpeg({ quality: 70, progressive: true }).toBuffer();
-      const slowBodies = await Promise.all(
-        Array.from({ length: 4 }, async () => form({ data: { tanggal: '2025-12-05', kegiatan: 'Patroli', foto_1: b64(await big()), foto_2: b64(await big()) } })),
-      );
+      // 40-megapixel PNGs of 160 kB, every row Paeth-filtered: well over half a second of inflating
+      // and unfiltering each, with next to nothing to upload or parse.
+      const { pngChunk, pngHeader } = await support();
+      const zlib = (await import('node:zlib')).default;
+      const row = Buffer.alloc(1 + 8000 * 4);
+      row[0] = 4;
+      const slowPng = Buffer.concat([pngHeader(8000, 5000, 8, 6), pngChunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: 5000 }, () => row)), { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
+      const slowBodies = Array.from({ length: 4 }, (_, i) => form({ data: { tanggal: '2025-12-05', kegiatan: `Patroli ${i}`, foto_1: b64(slowPng), foto_2: b64(slowPng), foto_3: b64(slowPng) } }));
       const before = await total();
       const decodeCpu = () => childPids(backEnd.pid!).reduce((n, pid) => n + Number(fs.readFileSync(`/proc/${pid}/stat`, 'latin1').split(') ')[1].split(' ')[11]), 0);
       const idleCpu = decodeCpu();
@@ -396,10 +396,10 @@ describe('decodes that can always be stopped, answers never given up, photos wit
       expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThan(IDLE_S * 1000 * 3);
       expect(await total()).toBe(before + statuses.filter((s) => s === 200).length);
       console.log(
-        `probe: idle limit ${IDLE_S * 1000} ms; four reports of two 40-megapixel JPEGs answered in ${answers
+        `probe: idle limit ${IDLE_S * 1000} ms; four reports answered in ${answers
           .slice(0, 4)
           .map((a) => a.ms.toFixed(0))
-          .join(', ')} ms, the officer's store behind them in ${answers[4].ms.toFixed(0)} ms; none cut; resident memory with the decoding processes at most ${peak.toFixed(0)} MB`,
+          .join(', ')} ms (three 40-megapixel PNGs each), the officer's store behind them in ${answers[4].ms.toFixed(0)} ms; none cut; resident memory with the decoding processes at most ${peak.toFixed(0)} MB`,
       );
     } finally {
       if (backEnd.exitCode === null) {
