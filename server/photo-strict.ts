@@ -96,7 +96,7 @@ export function strictJpeg(b: Buffer): Buffer {
       if (length === 16 && p.toString('latin1', 0, 5) === 'JFIF\0') head.push(segment(0xe0, Buffer.concat([p.subarray(0, 12), Buffer.alloc(2)])));
     } else if (marker === 0xe1) {
       // The orientation alone, as the first pass wrote it.
-      if (length === 34) head.push(Buffer.from(b.subarray(at, end)));
+      if (length === 34) head.push(b.subarray(at, end));
     } else if (marker === 0xe2) {
       if (p.length > 14 && p.subarray(0, 12).equals(ICC_HEAD)) icc.push(p);
     } else if (marker === 0xee) {
@@ -104,17 +104,17 @@ export function strictJpeg(b: Buffer): Buffer {
       if (length === 14 && p.toString('latin1', 0, 5) === 'Adobe' && p[11] <= 2) body.push(segment(0xee, Uint8Array.from([0x41, 0x64, 0x6f, 0x62, 0x65, 0, 100, 0, 0, 0, 0, p[11]])));
     } else if (marker === 0xdb || marker === 0xc4) {
       if (!exactTables(marker, p)) throw unreadable();
-      body.push(Buffer.from(b.subarray(at, end)));
+      body.push(b.subarray(at, end));
     } else if (marker === 0xdd || marker === 0xdc) {
       if (length !== 4) throw unreadable();
-      body.push(Buffer.from(b.subarray(at, end)));
+      body.push(b.subarray(at, end));
     } else if (marker === 0xcc) {
       if (p.length % 2 !== 0 || p.length === 0) throw unreadable();
-      body.push(Buffer.from(b.subarray(at, end)));
+      body.push(b.subarray(at, end));
     } else if (marker >= 0xc0 && marker <= 0xcf) {
       const components = p[5];
       if (p.length < 6 || components < 1 || components > 4 || length !== 8 + 3 * components) throw unreadable();
-      body.push(Buffer.from(b.subarray(at, end)));
+      body.push(b.subarray(at, end));
     } else if (marker === 0xda) {
       const components = p[0];
       if (p.length < 1 || components < 1 || components > 4 || length !== 6 + 2 * components) throw unreadable();
@@ -124,7 +124,7 @@ export function strictJpeg(b: Buffer): Buffer {
       let scan = end;
       while (scan + 1 < b.length && !(b[scan] === 0xff && b[scan + 1] !== 0x00 && !(b[scan + 1] >= 0xd0 && b[scan + 1] <= 0xd7))) scan += 1;
       if (scan + 1 >= b.length) throw unreadable();
-      body.push(Buffer.from(b.subarray(at, scan)));
+      body.push(b.subarray(at, scan));
       at = scan;
       continue;
     }
