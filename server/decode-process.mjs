@@ -44,7 +44,8 @@ function chunk(type, data) {
 
 /**
  * A PNG (as the back-end's strict pass wrote it: header first, one run of image data chunks) with
- * its image data cut at the end of its compressed stream: what follows is dropped. A stream that
+ * its image data cut at the end of its compressed stream: what follows is dropped, the chunks
+ * before it stay as they came. A stream that
  * inflates to more or fewer bytes than the image's rows is refused (null): nothing but a file
  * built to carry something writes one. The rows are counted as they inflate, never held.
  */
@@ -78,9 +79,14 @@ async function trimPngData(b) {
     return null;
   }
   if (inflated !== expected) return null;
-  const kept = stream.subarray(0, inflate.bytesWritten);
+  // The data chunks as they came, up to the one where the stream ends, cut there.
+  let left = inflate.bytesWritten;
   const pieces = [];
-  for (let at = 0; at < kept.length; at += PIECE) pieces.push(chunk('IDAT', kept.subarray(at, at + PIECE)));
+  for (const c of data) {
+    if (left <= 0) break;
+    pieces.push(chunk('IDAT', c.data.subarray(0, left)));
+    left -= c.data.length;
+  }
   const first = chunks.findIndex((c) => c.type === 'IDAT');
   return Buffer.concat([b.subarray(0, 8), ...chunks.slice(0, first).map((c) => chunk(c.type, c.data)), ...pieces, chunk('IEND', Buffer.alloc(0))]);
 }

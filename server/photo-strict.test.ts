@@ -80,8 +80,14 @@ describe('a photo is kept with its parts at their defined sizes', () => {
     await expect(kept(await make())).rejects.toThrow(/tidak dapat dibaca/);
   });
 
-  it('a plain PNG comes back byte for byte', async () => {
-    expect((await kept(plain)).equals(plain)).toBe(true);
+  it.each([
+    ['in one data chunk', plain],
+    ['split over several data chunks', (() => {
+      const data = zlib.deflateSync(rows);
+      return png(...[0, 7, 15].map((at, i, all) => idat(data.subarray(at, all[i + 1]))));
+    })()],
+  ])('a plain PNG %s comes back byte for byte', async (_label, photo) => {
+    expect((await kept(photo)).equals(photo)).toBe(true);
   });
 });
 
