@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { withoutMetadata } from '../src/reports/photo-metadata';
@@ -92,6 +93,25 @@ export const decodeLanes: Record<DecodeLane, WorkQueue> = { staff: new WorkQueue
 // Decodes run in a process of their own (see `Decoders`), the lanes' turns together.
 const decoders = new Decoders();
 
+/**
+ * A request whose client closed the connection before its answer: its photos are not decoded
+ * (once their turn comes) and nothing of it is stored, since the client will send it again.
+ */
+export class RequestGone extends Error {
+  readonly statusCode = 408;
+  constructor() {
+    super('client gone');
+    this.name = 'RequestGone';
+  }
+}
+
+/** Tells whether the client of this answer has closed its connection before the answer was sent. */
+export function abandoned(res: ServerResponse): () => boolean {
+  let gone = false;
+  res.once('close', () => (gone = !res.writableFinished));
+  return () => gone;
+}
+
 /** Longest one decode may take before its process is ended and the photo refused (whole seconds). */
 export const DECODE_TIME_LIMIT_S = 10;
 
@@ -108,9 +128,10 @@ sharp.cache(false);
  * segment or chunk at its defined size and the colour profile without its texts (see
  * `strictJpeg`, `strictPng`): the compressed pixels stay as sent, so nothing is lost to a second
  * encoding. The decode runs in a process that is ended at the time limit; a photo that gets no
- * turn within `waitMs` is refused with `QueueFull` (503), before anything is stored.
+ * turn within `waitMs` is refused with `QueueFull` (503), before anything is stored, and one whose
+ * client is `gone` when its turn comes is not decoded (`RequestGone`).
  */
-export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staff', opts: { waitMs?: number } = {}): Promise<DecodedPhoto> {
+export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staff', opts: DecodeOptions = {}): Promise<DecodedPhoto> {
   const { field } = photo;
   const unreadable = () => new PhotoError(field, `Foto ${field} tidak dapat dibaca`);
   const tooLarge = () => new PhotoError(field, `Foto ${field} terlalu besar (maksimal ${PHOTO_BOUNDS.side} piksel per sisi dan ${PHOTO_BOUNDS.pixels / 1_000_000} megapiksel)`);
@@ -137,10 +158,18 @@ export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staf
   const width = meta.width;
   const height = meta.height;
   return decodeLanes[lane].run(async () => {
+    if (opts.gone?.()) throw new RequestGone();
     const outcome = await decoders.decode(bytes, photo.mime === 'image/png', PHOTO_BOUNDS.pixels, DECODE_TIME_LIMIT_S * 1000);
     if (!outcome.decoded) throw outcome.stopped ? new PhotoError(field, `Foto ${field} tidak dapat dibaca dalam ${DECODE_TIME_LIMIT_S} detik`) : unreadable();
     return { ...photo, bytes: outcome.bytes ?? bytes, width, height };
-  }, opts);
+  }, { waitMs: opts.waitMs });
+}
+
+export interface DecodeOptions {
+  /** Longest the photo may wait for a decoding turn (ms). */
+  waitMs?: number;
+  /** Whether the request's client has gone (see `abandoned`). */
+  gone?: () => boolean;
 }
 
 /** Starts the decoding process ahead of the first photo. */

@@ -1,8 +1,8 @@
 // A request whose body has arrived is answered, however long its photos wait for a decoding turn:
-// the idle limit does not cut it, and one that gets no turn in its time is answered 503 with
-// nothing stored.
+// the idle limit does not cut it, one that gets no turn in its time is answered 503 with nothing
+// stored, and one whose client has gone meanwhile is not stored either.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeLanes } from './media';
@@ -80,5 +80,29 @@ describe('a report waiting for a decoding turn', () => {
     expect(answer).toEqual({ status: 503, retryAfter: expect.stringMatching(/^\d+$/) });
     expect(decodeLanes.staff.size).toEqual({ running: 0, waiting: 0 });
     expect(await routineTotal(app, token)).toBe(before);
+  });
+
+  it('whose client closes the connection while it waits is not stored: the client will send it again', { timeout: 30_000 }, async () => {
+    const { app, port, token } = await listening(60_000);
+    const before = await routineTotal(app, token);
+    const connections = () => new Promise<number>((resolve) => app.server.getConnections((_err, n) => resolve(n)));
+    const release = holdStaffTurns();
+    try {
+      const body = form({ data: { tanggal: '2025-12-05', kegiatan: 'Patroli', foto_1: b64(tinyPng(53)) } });
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.write(
+        `POST /api/daops/laporan/laporan-rutin/store HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      await expect.poll(() => decodeLanes.staff.size.waiting).toBe(1);
+      socket.destroy();
+      await expect.poll(connections).toBe(0);
+    } finally {
+      await release();
+    }
+    // A report sent after it is decoded after it, in the same lane.
+    expect(await send(port, token, 54)).toEqual({ status: 200, retryAfter: undefined });
+    expect(await routineTotal(app, token)).toBe(before + 1);
   });
 });

@@ -79,7 +79,7 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: S
             if (err instanceof PhotoError) throw new FormInvalid('image', err.message);
             throw err;
           }
-          photo = await decodedInFull(photo, ctx.config.decodeTurnWaitMs);
+          photo = await decodedInFull(photo, { waitMs: ctx.config.decodeTurnWaitMs });
         }
       } catch (err) {
         if (err instanceof FormInvalid) return refuse(reply, err);

@@ -19,7 +19,7 @@ import type { FormBody } from '../../forms';
 import * as answers from '../../staff/answers';
 import { formatDate, formatDateTime } from '../../staff/dates';
 import { OPTION_LISTS } from '../../staff/optional-lists';
-import { decodeInFull, PhotoError } from '../../media';
+import { abandoned, decodeInFull, PhotoError, RequestGone } from '../../media';
 import { FormInvalid, readFireReport } from '../../staff/report-forms';
 import { refuse, urlOf, type StaffContext } from './context';
 import * as s from './schemas';
@@ -205,7 +205,9 @@ export default async function publicRoutes(app: FastifyInstance, opts: { ctx: St
       let input;
       try {
         input = readFireReport(req.body ?? {}, ctx.config.maxPhotoBytes);
-        input = { ...input, photo: await decodeInFull(input.photo, 'public', { waitMs: ctx.config.decodeTurnWaitMs }) };
+        const gone = abandoned(reply.raw);
+        input = { ...input, photo: await decodeInFull(input.photo, 'public', { waitMs: ctx.config.decodeTurnWaitMs, gone }) };
+        if (gone()) throw new RequestGone();
       } catch (err) {
         if (err instanceof PhotoError) return refuse(reply, new FormInvalid(err.field, err.message));
         if (err instanceof FormInvalid) return refuse(reply, err);

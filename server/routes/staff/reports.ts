@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReportPage, ReportSlide } from '../../../src/app/api-types';
 import type { FormBody } from '../../forms';
+import { abandoned } from '../../media';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
@@ -26,7 +27,7 @@ interface KindRoutes<Row> {
   recordSchema: unknown;
   summary: (row: Row) => unknown;
   record: (row: Row, refs: PhotoRef[], url: answers.UrlOf) => unknown;
-  store: (ctx: StaffContext, body: FormBody, req: FastifyRequest) => Promise<number>;
+  store: (ctx: StaffContext, body: FormBody, req: FastifyRequest, gone: () => boolean) => Promise<number>;
 }
 
 const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
@@ -64,7 +65,7 @@ function registerKind<Row extends { id: number }>(app: FastifyInstance, ctx: Sta
     async (req, reply: FastifyReply) => {
       let id: number;
       try {
-        id = await k.store(ctx, req.body ?? {}, req);
+        id = await k.store(ctx, req.body ?? {}, req, abandoned(reply.raw));
       } catch (err) {
         if (err instanceof FormInvalid) return refuse(reply, err);
         throw err;
@@ -92,9 +93,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: s.groundcheckRecord,
     summary: answers.groundcheckSummary,
     record: answers.groundcheckRecord,
-    store: async (c, body, req) => {
+    store: async (c, body, req, gone) => {
       const input = readGroundcheck(body, c.config.maxPhotoBytes);
-      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos, c.config.decodeTurnWaitMs) });
+      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos, { waitMs: c.config.decodeTurnWaitMs, gone }) });
     },
   });
 
@@ -104,9 +105,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: s.suppressionRecord,
     summary: answers.suppressionSummary,
     record: answers.suppressionRecord,
-    store: async (c, body, req) => {
+    store: async (c, body, req, gone) => {
       const input = readSuppression(body, c.config.maxPhotoBytes);
-      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos, c.config.decodeTurnWaitMs) });
+      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos, { waitMs: c.config.decodeTurnWaitMs, gone }) });
     },
   });
 
@@ -116,9 +117,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: s.routineRecord,
     summary: answers.routineSummary,
     record: answers.routineRecord,
-    store: async (c, body, req) => {
+    store: async (c, body, req, gone) => {
       const input = readRoutine(body, c.config.maxPhotoBytes);
-      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos, c.config.decodeTurnWaitMs) });
+      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos, { waitMs: c.config.decodeTurnWaitMs, gone }) });
     },
   });
 
