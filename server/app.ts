@@ -1,11 +1,13 @@
 // The development back-end: external plugins, then app plugins, then the routes by area.
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
+import { closeDecoders, warmDecoders } from './media';
 import db from './plugins/db';
 import { limitBodies } from './plugins/bodies';
 import { addAnswerHeaders, clientErrors, frameworkErrors, installErrorHandlers } from './plugins/errors';
@@ -47,6 +49,21 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     public: config.publicBodies,
     loginPath: '/api/auth/login',
     minRate: config.minBodyRate,
+  });
+  // The idle limit is for sockets that send nothing. A request whose body has arrived is being
+  // worked on (its photos may wait for a decoding turn): it keeps its connection until it is
+  // answered, so no client is told a report failed that is then stored. Once the answer is sent,
+  // Node applies its keep-alive limit to the socket again.
+  app.addHook('preValidation', (req, _reply, done) => {
+    const socket = req.raw.socket as Partial<Socket> | undefined;
+    // (`inject` requests have no real socket.)
+    if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+    done();
+  });
+  warmDecoders();
+  app.addHook('onClose', (_app, done) => {
+    closeDecoders();
+    done();
   });
 
   await app.register(cors, { origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin)) });

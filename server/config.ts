@@ -62,6 +62,8 @@ export interface ServerConfig {
   minBodyRate: { bytesPerSecond: number; windowMs: number };
   /** A store whose body is the same as one stored for the same account this long ago (ms) is that report. */
   sameBodyMs: number;
+  /** Longest a photo waits for a decoding turn (ms); a request whose photo gets none is answered 503. */
+  decodeTurnWaitMs: number;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -141,6 +143,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // A 10 MB report on a 750 kbit/s uplink sends about 90 kB/s; a trickle sends bytes a second.
     minBodyRate: { bytesPerSecond: Number(env.MIN_BODY_KB_PER_S || 4) * 1024, windowMs: Number(env.MIN_BODY_RATE_WINDOW_S || 20) * 1000 },
     sameBodyMs: Number(env.SAME_BODY_MINUTES || 10) * 60 * 1000,
+    decodeTurnWaitMs: Number(env.DECODE_WAIT_S || 20) * 1000,
   };
 }
 

@@ -5,9 +5,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { withoutMetadata } from '../src/shared/photo-metadata';
+import { Decoders } from './decoders';
+import { MAX_JPEG_SCANS, PhotoRefused, strictJpeg, strictPng } from './photo-strict';
 import { WorkQueue } from './work-queue';
 
 export type PhotoMime = 'image/jpeg' | 'image/png';
@@ -87,29 +90,62 @@ export type DecodeLane = 'staff' | 'public';
 // A 40-megapixel decode takes a pool thread and a moment of CPU: two staff decodes at a time, one
 // public one.
 export const decodeLanes: Record<DecodeLane, WorkQueue> = { staff: new WorkQueue(2, 200), public: new WorkQueue(1, 4) };
+// Decodes run in a process of their own (see `Decoders`), the lanes' turns together.
+const decoders = new Decoders();
 
-/** Longest one decode may take before it is stopped and the photo refused (whole seconds). */
+/**
+ * A request whose client closed the connection before its answer: its photos are not decoded
+ * (once their turn comes) and nothing of it is stored, since the client will send it again.
+ */
+export class RequestGone extends Error {
+  readonly statusCode = 408;
+  constructor() {
+    super('client gone');
+    this.name = 'RequestGone';
+  }
+}
+
+/** Tells whether the client of this answer has closed its connection before the answer was sent. */
+export function abandoned(res: ServerResponse): () => boolean {
+  let gone = false;
+  res.once('close', () => (gone = !res.writableFinished));
+  return () => gone;
+}
+
+/** Longest one decode may take before its process is ended and the photo refused (whole seconds). */
 export const DECODE_TIME_LIMIT_S = 10;
 
 const SHARP_INPUT = { limitInputPixels: PHOTO_BOUNDS.pixels, failOn: 'error' } as const;
-// Each photo is decoded once: libvips' operation cache would only hold on to its pixels.
+// Each photo's header is read once: libvips' operation cache would only hold on to it.
 sharp.cache(false);
 
 /**
  * Decodes a photo to its last pixel, so that what is stored is an image any viewer can show: a
  * file whose header lies about its type or size, that is cut short or holds something else after
- * the magic bytes is refused, and so is one past the budget (told by its header, before decoding).
- * What is kept is the image without its metadata and without anything after its end (see
- * `withoutMetadata`): the compressed pixels stay as sent, so nothing is lost to a second encoding.
+ * the magic bytes is refused, and so is one past the budget (told by its header, before decoding)
+ * or a JPEG of more scans than a camera writes (counted from its markers). What is kept is the
+ * image without its metadata and without anything after its end (see `withoutMetadata`), each
+ * segment or chunk at its defined size and the colour profile without its texts (see
+ * `strictJpeg`, `strictPng`): the compressed pixels stay as sent, so nothing is lost to a second
+ * encoding. The decode runs in a process that is ended at the time limit; a photo that gets no
+ * turn within `waitMs` is refused with `QueueFull` (503), before anything is stored, and one whose
+ * client is `gone` when its turn comes is not decoded (`RequestGone`).
  */
-export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staff'): Promise<DecodedPhoto> {
+export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staff', opts: DecodeOptions = {}): Promise<DecodedPhoto> {
   const { field } = photo;
   const unreadable = () => new PhotoError(field, `Foto ${field} tidak dapat dibaca`);
   const tooLarge = () => new PhotoError(field, `Foto ${field} terlalu besar (maksimal ${PHOTO_BOUNDS.side} piksel per sisi dan ${PHOTO_BOUNDS.pixels / 1_000_000} megapiksel)`);
   if (outOfBounds(photo.width, photo.height)) throw tooLarge();
   const clean = withoutMetadata(photo.bytes);
   if (!clean) throw unreadable();
-  const bytes = Buffer.from(clean.buffer, clean.byteOffset, clean.byteLength);
+  let bytes: Buffer;
+  try {
+    const stripped = Buffer.from(clean.buffer, clean.byteOffset, clean.byteLength);
+    bytes = photo.mime === 'image/png' ? strictPng(stripped) : strictJpeg(stripped);
+  } catch (err) {
+    if (err instanceof PhotoRefused && err.reason === 'scans') throw new PhotoError(field, `Foto ${field} tidak dapat dibaca (lebih dari ${MAX_JPEG_SCANS} scan)`);
+    throw unreadable();
+  }
   // The header alone, outside the queue: a photo past the budget never takes a decoding turn.
   let meta: sharp.Metadata;
   try {
@@ -122,19 +158,28 @@ export async function decodeInFull(photo: DecodedPhoto, lane: DecodeLane = 'staf
   const width = meta.width;
   const height = meta.height;
   return decodeLanes[lane].run(async () => {
-    try {
-      // Every pixel is decoded (no shrink on load), into a thumbnail so that no full-size copy is
-      // held; the time limit stops libvips itself, which frees the turn for the next photo.
-      await sharp(bytes, SHARP_INPUT)
-        .resize(32, 32, { fit: 'inside', kernel: 'nearest', fastShrinkOnLoad: false })
-        .timeout({ seconds: DECODE_TIME_LIMIT_S })
-        .raw()
-        .toBuffer();
-    } catch {
-      throw unreadable();
-    }
-    return { ...photo, bytes, width, height };
-  });
+    if (opts.gone?.()) throw new RequestGone();
+    const outcome = await decoders.decode(bytes, photo.mime === 'image/png', PHOTO_BOUNDS.pixels, DECODE_TIME_LIMIT_S * 1000);
+    if (!outcome.decoded) throw outcome.stopped ? new PhotoError(field, `Foto ${field} tidak dapat dibaca dalam ${DECODE_TIME_LIMIT_S} detik`) : unreadable();
+    return { ...photo, bytes: outcome.bytes ?? bytes, width, height };
+  }, { waitMs: opts.waitMs });
+}
+
+export interface DecodeOptions {
+  /** Longest the photo may wait for a decoding turn (ms). */
+  waitMs?: number;
+  /** Whether the request's client has gone (see `abandoned`). */
+  gone?: () => boolean;
+}
+
+/** Starts the decoding process ahead of the first photo. */
+export function warmDecoders(): void {
+  decoders.warm();
+}
+
+/** Ends the decoding process when it is idle (it also ends by itself when the back-end does). */
+export function closeDecoders(): void {
+  decoders.close();
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

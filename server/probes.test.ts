@@ -80,11 +80,35 @@ function login(username: string, password: string, from?: string, port?: number)
   return request('POST', '/api/auth/login', { body: form({ username, password, device_name: 'probe' }), from, port });
 }
 
-/** The back-end's resident memory now (MB), from Linux's process status; NaN elsewhere. */
-function memoryMb(): number {
-  const file = `/proc/${server.pid}/status`;
-  if (!fs.existsSync(file)) return NaN;
-  return Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(file, 'utf8'))?.[1] ?? NaN) / 1024;
+/** Ids of the processes a process started (the back-end's decoding processes), from Linux's /proc. */
+function childPids(pid: number): number[] {
+  if (!fs.existsSync('/proc/self/stat')) return [];
+  return fs.readdirSync('/proc').flatMap((name) => {
+    if (!/^\d+$/.test(name)) return [];
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'latin1');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid ? [Number(name)] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function residentMb(pid: number): number {
+  try {
+    return Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The back-end's resident memory now (MB), its decoding processes included, from Linux's process
+ * status; NaN elsewhere.
+ */
+function memoryMb(of: ChildProcess = server): number {
+  if (!of.pid || !fs.existsSync(`/proc/${of.pid}/status`)) return NaN;
+  return [of.pid, ...childPids(of.pid)].reduce((mb, pid) => mb + residentMb(pid), 0);
 }
 
 /** Whether this machine has a second loopback address (Linux does; macOS only when configured). */
@@ -363,5 +387,141 @@ describe('with the default time limits', () => {
     const signedIn = await login('petugas.riau', PASSWORD, undefined, DEFAULTS_PORT);
     expect(signedIn.status).toBe(200);
     expect(json(signedIn).access_token).toEqual(expect.any(String));
+  });
+});
+
+describe('decodes that can always be stopped, answers never given up, photos with pixels and colour only', () => {
+  const support = () => import('./routes/staff/test-support');
+
+  it('a 2 MB progressive JPEG of 31,000 scans (10000 × 4000) is refused from its markers, on the staff and the public route', { timeout: 60_000 }, async () => {
+    const photo = await (await support()).manyScanJpeg(10_000, 4_000, 31_000);
+    expect(photo.length).toBeLessThan(2 * 1024 * 1024);
+    const staff = await suppression(suppressionBody({ foto_1: photo }));
+    // From an address of its own: the flood above used up this one's public reports for the hour.
+    const from = (await hasLoopback('127.0.0.3')) ? '127.0.0.3' : undefined;
+    const publicReport = await request('POST', '/api/data/laporan-info-kebakaran', { body: form({ ...FIRE_REPORT, files: b64(photo) }), from });
+    expect([staff.status, publicReport.status]).toEqual([422, from ? 422 : 429]);
+    expect(json(staff).errors.foto_1[0]).toMatch(/lebih dari 64 scan/);
+    console.log(`probe: ${(photo.length / 1024 / 1024).toFixed(2)} MB JPEG of 31,000 scans refused in ${staff.ms.toFixed(0)} ms (staff) and ${publicReport.ms.toFixed(0)} ms (public)`);
+  });
+
+  it('a colour profile carrying a name, a phone number and a device comes back from the public gallery without them, the colours unchanged', async () => {
+    const { jpeg, texts } = await (await support()).p3JpegWithProfileText();
+    const stored = await suppression(suppressionBody({ foto_1: jpeg }));
+    expect(stored.status).toBe(200);
+    const gallery = json(await request('GET', `/api/detailGaleries/${json(stored).id}`));
+    const served = await request('GET', new URL(gallery.details.data[0].image_url).pathname);
+    expect(served.status).toBe(200);
+    for (const t of texts) expect(served.body.includes(t, 0, 'latin1')).toBe(false);
+    expect((await sharp(served.body).metadata()).hasProfile).toBe(true);
+    expect((await sharp(served.body).raw().toBuffer()).equals(await sharp(jpeg).raw().toBuffer())).toBe(true);
+  });
+
+  it('four reports of slow decodes ahead of an officer\'s store: every one answered, none cut by the idle limit, each stored exactly when answered 200', { timeout: 180_000 }, async () => {
+    const IDLE_S = 0.5;
+    const free = net.createServer();
+    const port = await new Promise<number>((resolve) => free.listen(0, '127.0.0.1', () => resolve((free.address() as net.AddressInfo).port)));
+    await new Promise((resolve) => free.close(resolve));
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'tirava-probe-idle-'));
+    const backEnd = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DB_FILE: path.join(own, 'tirava.db'),
+        MEDIA_DIR: path.join(own, 'media'),
+        TILE_CACHE_DIR: '',
+        APP_DIR: '',
+        DEMO_PASSWORD: PASSWORD,
+        LOG: '0',
+        IDLE_TIMEOUT_S: String(IDLE_S),
+        DECODE_WAIT_S: '120',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        const seen = (d: Buffer) => {
+          output += d.toString();
+          if (output.includes('Tirava+ dev back-end')) resolve();
+        };
+        backEnd.stdout?.on('data', seen);
+        backEnd.stderr?.on('data', seen);
+        backEnd.on('exit', (code) => reject(new Error(`back-end exited (${code}): ${output}`)));
+      });
+      const send = (body: string, headers: Record<string, string> = {}) =>
+        new Promise<Answer | { cut: string; ms: number }>((resolve) => {
+          const started = performance.now();
+          const req = http.request(
+            { host: '127.0.0.1', port, method: 'POST', path: '/api/daops/laporan/laporan-rutin/store', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), ms: performance.now() - started }));
+              res.on('error', (err) => resolve({ cut: err.message, ms: performance.now() - started }));
+            },
+          );
+          req.on('error', (err) => resolve({ cut: err.message, ms: performance.now() - started }));
+          req.end(body);
+        });
+      const officer = await new Promise<string>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/auth/login', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()).access_token));
+        });
+        req.on('error', reject);
+        req.end(form({ username: 'petugas.riau', password: PASSWORD, device_name: 'probe' }));
+      });
+      const bearer = { authorization: `Bearer ${officer}` };
+      const total = () =>
+        new Promise<number>((resolve, reject) => {
+          http.get({ host: '127.0.0.1', port, path: '/api/daops/laporan/laporan-rutin/list?page=1&per_page=10', headers: bearer }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()).total));
+          }).on('error', reject);
+        });
+      // 40-megapixel PNGs of 160 kB, every row Paeth-filtered: well over half a second of inflating
+      // and unfiltering each, with next to nothing to upload or parse.
+      const { pngChunk, pngHeader } = await support();
+      const zlib = (await import('node:zlib')).default;
+      const row = Buffer.alloc(1 + 8000 * 4);
+      row[0] = 4;
+      const slowPng = Buffer.concat([pngHeader(8000, 5000, 8, 6), pngChunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: 5000 }, () => row)), { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
+      const slowBodies = Array.from({ length: 4 }, (_, i) => form({ data: { tanggal: '2025-12-05', kegiatan: `Patroli ${i}`, foto_1: b64(slowPng), foto_2: b64(slowPng), foto_3: b64(slowPng) } }));
+      const before = await total();
+      const decodeCpu = () => childPids(backEnd.pid!).reduce((n, pid) => n + Number(fs.readFileSync(`/proc/${pid}/stat`, 'latin1').split(') ')[1].split(' ')[11]), 0);
+      const idleCpu = decodeCpu();
+      let peak = memoryMb(backEnd);
+      const sampling = setInterval(() => (peak = Math.max(peak, memoryMb(backEnd))), 100);
+      const slow = slowBodies.map((body) => send(body, bearer));
+      // The officer sends once the decoding processes are at work on the slow photos.
+      await expect.poll(decodeCpu, { timeout: 60_000, interval: 20 }).toBeGreaterThan(idleCpu);
+      const officerStore = send(form({ data: { tanggal: '2025-12-05', kegiatan: 'Patroli', foto_1: b64(tinyPng(7)) } }), bearer);
+      const answers = await Promise.all([...slow, officerStore]);
+      clearInterval(sampling);
+      expect(answers.filter((a) => 'cut' in a)).toEqual([]);
+      const statuses = answers.map((a) => ('status' in a ? a.status : 0));
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+      // What makes the probe meaningful: requests waited for their turns many idle limits long.
+      expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThan(IDLE_S * 1000 * 3);
+      expect(await total()).toBe(before + statuses.filter((s) => s === 200).length);
+      console.log(
+        `probe: idle limit ${IDLE_S * 1000} ms; four reports answered in ${answers
+          .slice(0, 4)
+          .map((a) => a.ms.toFixed(0))
+          .join(', ')} ms (three 40-megapixel PNGs each), the officer's store behind them in ${answers[4].ms.toFixed(0)} ms; none cut; resident memory with the decoding processes at most ${peak.toFixed(0)} MB`,
+      );
+    } finally {
+      if (backEnd.exitCode === null) {
+        const exited = new Promise((resolve) => backEnd.once('exit', resolve));
+        backEnd.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(own, { recursive: true, force: true });
+    }
   });
 });

@@ -47,6 +47,21 @@ describe('work queue', () => {
     await Promise.all(running);
     expect(await q.run(async () => 'later')).toBe('later');
   });
+
+  it('takes a job that got no slot within its wait out of the queue, unrun, and lets the one behind it run', async () => {
+    const q = new WorkQueue(1);
+    const stats = { now: 0, most: 0 };
+    const first = gate(stats);
+    const running = q.run(first.job);
+    let ran = false;
+    const late = q.run(async () => (ran = true), { waitMs: 20 });
+    const patient = q.run(async () => 'patient', { waitMs: 60_000 });
+    await expect(late).rejects.toBeInstanceOf(QueueFull);
+    expect(q.size).toEqual({ running: 1, waiting: 1 });
+    first.finish(true);
+    expect([await running, await patient, ran]).toEqual(['done', 'patient', false]);
+    expect(q.size).toEqual({ running: 0, waiting: 0 });
+  });
 });
 
 describe('password hashing', () => {

@@ -28,11 +28,30 @@ export class WorkQueue {
     return { running: this.running, waiting: this.waiting.length };
   }
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the job when a slot is free. With `waitMs`, a job that has not got a slot by then is
+   * taken out of the queue and refused with `QueueFull`, without having run.
+   */
+  async run<T>(job: () => Promise<T>, opts: { waitMs?: number } = {}): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.maxWaiting) throw new QueueFull();
       // The finishing job hands its slot over, so `running` stays counted.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve, reject) => {
+        const start = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        this.waiting.push(start);
+        const timer =
+          opts.waitMs === undefined
+            ? undefined
+            : setTimeout(() => {
+                const at = this.waiting.indexOf(start);
+                if (at < 0) return;
+                this.waiting.splice(at, 1);
+                reject(new QueueFull());
+              }, Math.max(0, opts.waitMs));
+      });
     } else {
       this.running += 1;
     }

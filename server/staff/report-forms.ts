@@ -1,7 +1,7 @@
 // Reading the report forms: every field the app sends, as the kind descriptors list it, checked for
 // type and length, with the photos decoded and checked before anything is stored. Failures name the field.
 import { record, text, textList, type FormBody, type FormValue } from '../forms';
-import { decodeInFull, decodePhoto, PhotoError, type DecodedPhoto } from '../media';
+import { decodeInFull, decodePhoto, PhotoError, RequestGone, type DecodedPhoto, type DecodeOptions } from '../media';
 import { COMPASS_KEYS, GROUNDCHECK, LONG_TEXT, ROUTINE, SHORT_TEXT, SUPPRESSION, photoFields, type ReportField, type ReportKind } from '../../src/shared/report-kinds';
 import { OPTION_LISTS, normaliseOptional, type OptionalKey } from './optional-lists';
 import { longFormDay, reportDayInRange } from './dates';
@@ -57,19 +57,24 @@ function photos(body: FormBody, kind: ReportKind, maxBytes: number): ReportPhoto
   return out;
 }
 
-/** Decodes each photo in full (see `decodeInFull`); the first that fails is refused by its field. */
-export async function decodedInFull(photo: DecodedPhoto): Promise<DecodedPhoto> {
+/**
+ * Decodes each photo in full (see `decodeInFull`); the first that fails is refused by its field,
+ * and one that waits longer than `waitMs` for its turn refuses the whole request (503).
+ */
+export async function decodedInFull(photo: DecodedPhoto, opts: DecodeOptions = {}): Promise<DecodedPhoto> {
   try {
-    return await decodeInFull(photo);
+    return await decodeInFull(photo, 'staff', opts);
   } catch (err) {
     if (err instanceof PhotoError) throw new FormInvalid(photo.field, err.message);
     throw err;
   }
 }
 
-export async function reportPhotosInFull(photos: ReportPhotos): Promise<ReportPhotos> {
+/** The report's photos decoded in full; nothing is returned for a client that has gone meanwhile. */
+export async function reportPhotosInFull(photos: ReportPhotos, opts: DecodeOptions = {}): Promise<ReportPhotos> {
   const out: ReportPhotos = [];
-  for (const p of photos) out.push({ slot: p.slot, photo: await decodedInFull(p.photo) });
+  for (const p of photos) out.push({ slot: p.slot, photo: await decodedInFull(p.photo, opts) });
+  if (opts.gone?.()) throw new RequestGone();
   return out;
 }
 

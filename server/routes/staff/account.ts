@@ -79,7 +79,7 @@ export default async function accountRoutes(fastify: FastifyInstance, opts: { ct
             if (err instanceof PhotoError) throw new FormInvalid('image', err.message);
             throw err;
           }
-          photo = await decodedInFull(photo);
+          photo = await decodedInFull(photo, { waitMs: ctx.config.decodeTurnWaitMs });
         }
       } catch (err) {
         if (err instanceof FormInvalid) return refuse(reply, err);

@@ -22,7 +22,7 @@ import { provinceById } from '../../data/provinces';
 import * as answers from '../../staff/answers';
 import { formatDate, formatDateTime } from '../../staff/dates';
 import { OPTION_LISTS } from '../../staff/optional-lists';
-import { decodeInFull, PhotoError } from '../../media';
+import { abandoned, decodeInFull, PhotoError, RequestGone } from '../../media';
 import { FormInvalid, readFireReport } from '../../staff/report-forms';
 import { refuse, urlOf, type StaffContext } from './context';
 
@@ -196,8 +196,10 @@ export default async function publicRoutes(fastify: FastifyInstance, opts: { ctx
     async (req, reply) => {
       let input;
       try {
-        input = readFireReport(req.body, ctx.config.maxPhotoBytes);
-        input = { ...input, photo: await decodeInFull(input.photo, 'public') };
+        input = readFireReport(req.body ?? {}, ctx.config.maxPhotoBytes);
+        const gone = abandoned(reply.raw);
+        input = { ...input, photo: await decodeInFull(input.photo, 'public', { waitMs: ctx.config.decodeTurnWaitMs, gone }) };
+        if (gone()) throw new RequestGone();
       } catch (err) {
         if (err instanceof PhotoError) return refuse(reply, new FormInvalid(err.field, err.message));
         if (err instanceof FormInvalid) return refuse(reply, err);

@@ -21,6 +21,7 @@ import {
   WriteRefused,
 } from '../../../src/shared/staff-answers';
 import type { FormBody } from '../../forms';
+import { abandoned } from '../../media';
 import * as answers from '../../staff/answers';
 import { FormInvalid, readGroundcheck, readRoutine, readSuppression, reportPhotosInFull } from '../../staff/report-forms';
 import { STORED_AS, type PageQuery, type PhotoRef } from '../../staff/reports';
@@ -59,7 +60,7 @@ interface KindRoutes<Row, S extends TSchema, R extends TSchema> {
   recordSchema: R;
   summary: (row: Row) => Static<S>;
   record: (row: Row, refs: PhotoRef[], url: answers.UrlOf) => Static<R>;
-  store: (ctx: StaffContext, body: FormBody, req: FastifyRequest) => Promise<number>;
+  store: (ctx: StaffContext, body: FormBody, req: FastifyRequest, gone: () => boolean) => Promise<number>;
 }
 
 const NOT_FOUND = { status: false, message: 'Laporan tidak ditemukan' };
@@ -107,7 +108,7 @@ function registerKind<Row extends { id: number }, S extends TSchema, R extends T
       if (id === null) {
         const pending = recent.begin(key, ctx.now());
         try {
-          id = await k.store(ctx, req.body ?? {}, req);
+          id = await k.store(ctx, req.body ?? {}, req, abandoned(reply.raw));
           pending.stored(id, ctx.now());
         } catch (err) {
           pending.failed();
@@ -139,9 +140,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: GroundcheckRecord,
     summary: answers.groundcheckSummary,
     record: answers.groundcheckRecord,
-    store: async (c, body, req) => {
+    store: async (c, body, req, gone) => {
       const input = readGroundcheck(body, c.config.maxPhotoBytes);
-      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
+      return c.reports.storeGroundcheck(input, { ...report(req), photos: await reportPhotosInFull(input.photos, { waitMs: c.config.decodeTurnWaitMs, gone }) });
     },
   });
 
@@ -151,9 +152,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: SuppressionRecord,
     summary: answers.suppressionSummary,
     record: answers.suppressionRecord,
-    store: async (c, body, req) => {
+    store: async (c, body, req, gone) => {
       const input = readSuppression(body, c.config.maxPhotoBytes, c.now());
-      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
+      return c.reports.storeSuppression(input, { ...report(req), photos: await reportPhotosInFull(input.photos, { waitMs: c.config.decodeTurnWaitMs, gone }) });
     },
   });
 
@@ -163,9 +164,9 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: St
     recordSchema: RoutineRecord,
     summary: answers.routineSummary,
     record: answers.routineRecord,
-    store: async (c, body, req) => {
+    store: async (c, body, req, gone) => {
       const input = readRoutine(body, c.config.maxPhotoBytes, c.now());
-      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos) });
+      return c.reports.storeRoutine(input, { ...report(req), photos: await reportPhotosInFull(input.photos, { waitMs: c.config.decodeTurnWaitMs, gone }) });
     },
   });
 

@@ -144,3 +144,94 @@ export async function deepPng(width: number, height: number): Promise<Buffer> {
   await ended;
   return Buffer.concat([pngHeader(width, height, 16, 2), pngChunk('IDAT', Buffer.concat(chunks)), pngChunk('IEND', Buffer.alloc(0))]);
 }
+
+/** The segments of a JPEG up to its end: marker, start and end (a scan's end includes its data). */
+function jpegSegments(jpeg: Buffer): { marker: number; at: number; end: number }[] {
+  const out: { marker: number; at: number; end: number }[] = [];
+  let at = 2;
+  while (at < jpeg.length) {
+    const marker = jpeg[at + 1];
+    if (marker === 0xd9) {
+      out.push({ marker, at, end: at + 2 });
+      break;
+    }
+    let end = at + 2 + jpeg.readUInt16BE(at + 2);
+    if (marker === 0xda) while (!(jpeg[end] === 0xff && jpeg[end + 1] !== 0 && !(jpeg[end + 1] >= 0xd0 && jpeg[end + 1] <= 0xd7))) end += 1;
+    out.push({ marker, at, end });
+    at = end;
+  }
+  return out;
+}
+
+/**
+ * A real progressive JPEG of one flat colour with `scans` scans: its first chroma AC scan, with its
+ * Huffman table, repeated at full precision before the end. A flat picture's AC scans are a few
+ * bytes each, yet a decoder walks every block of the image for each one.
+ */
+export async function manyScanJpeg(width: number, height: number, scans: number): Promise<Buffer> {
+  const base = await sharp({ create: { width, height, channels: 3, background: '#808080' } }).jpeg({ progressive: true, quality: 80 }).toBuffer();
+  const segments = jpegSegments(base);
+  const chroma = segments.findIndex((s) => s.marker === 0xda && base[s.at + 4] === 1 && base[s.at + 5] === 3 && base[s.at + 9] >> 4 === 0);
+  const [table, scan] = [segments[chroma - 1], segments[chroma]];
+  const repeated = Buffer.from(base.subarray(scan.at, scan.end));
+  repeated[9] = 0; // Ah = Al = 0: each repeat is a whole first pass, never an inconsistent one
+  const group = Buffer.concat([base.subarray(table.at, table.end), repeated]);
+  const own = segments.filter((s) => s.marker === 0xda).length;
+  const eoi = segments[segments.length - 1].at;
+  return Buffer.concat([base.subarray(0, eoi), ...Array.from({ length: scans - own }, () => group), base.subarray(eoi)]);
+}
+
+/** The JPEG with its colour profile replaced by `profile`, in one APP2 segment after the start. */
+export function withJpegProfile(jpeg: Buffer, profile: Buffer): Buffer {
+  const kept = jpegSegments(jpeg).filter((s) => !(s.marker === 0xe2 && jpeg.toString('latin1', s.at + 4, s.at + 15) === 'ICC_PROFILE'));
+  const head = Buffer.alloc(18);
+  head.writeUInt16BE(0xffe2, 0);
+  head.writeUInt16BE(2 + 14 + profile.length, 2);
+  head.write('ICC_PROFILE\0', 4, 'latin1');
+  head[16] = 1;
+  head[17] = 1;
+  return Buffer.concat([jpeg.subarray(0, 2), head, profile, ...kept.map((s) => jpeg.subarray(s.at, s.end))]);
+}
+
+function iccText(text: string): Buffer {
+  return Buffer.concat([Buffer.from('text\0\0\0\0', 'latin1'), Buffer.from(`${text}\0`, 'latin1')]);
+}
+
+/**
+ * A colour profile with personal text in it: its tags (with `desc`, device maker and model and a
+ * private tag replaced or added) and the device model in its header.
+ */
+export function profileWithText(profile: Buffer, texts: Record<string, string>, model = 'ZqMd'): Buffer {
+  const count = profile.readUInt32BE(128);
+  const tags = new Map<string, Buffer>();
+  for (let i = 0; i < count; i++) {
+    const entry = 132 + 12 * i;
+    tags.set(profile.toString('latin1', entry, entry + 4), profile.subarray(profile.readUInt32BE(entry + 4), profile.readUInt32BE(entry + 4) + profile.readUInt32BE(entry + 8)));
+  }
+  for (const [tag, text] of Object.entries(texts)) tags.set(tag, iccText(text));
+  const table = Buffer.alloc(4 + 12 * tags.size);
+  table.writeUInt32BE(tags.size, 0);
+  const data: Buffer[] = [];
+  let offset = 128 + table.length;
+  [...tags].forEach(([tag, bytes], i) => {
+    const padded = Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
+    table.write(tag, 4 + 12 * i, 'latin1');
+    table.writeUInt32BE(offset, 8 + 12 * i);
+    table.writeUInt32BE(bytes.length, 12 + 12 * i);
+    data.push(padded);
+    offset += padded.length;
+  });
+  const header = Buffer.from(profile.subarray(0, 128));
+  header.writeUInt32BE(offset, 0);
+  header.write(model, 52, 'latin1');
+  header.fill(0, 84, 100); // the profile ID no longer matches
+  return Buffer.concat([header, table, ...data]);
+}
+
+/** A saturated-colour JPEG in Display P3 whose profile carries a name, a phone number and a device. */
+export async function p3JpegWithProfileText(): Promise<{ jpeg: Buffer; texts: string[] }> {
+  const jpeg = await sharp({ create: { width: 48, height: 32, channels: 3, background: '#e8300c' } }).jpeg().withIccProfile('p3').toBuffer();
+  const profile = (await sharp(jpeg).metadata()).icc!;
+  const texts = { desc: 'Budi Santoso 081234567890', dmnd: 'ZqPhoneMaker', dmdd: 'ZqModel GPS -0.4612,101.4523', zqpr: 'ZqPrivate' };
+  return { jpeg: withJpegProfile(jpeg, profileWithText(profile, texts)), texts: [...Object.values(texts), 'Budi', '0812345', 'ZqMd'] };
+}
