@@ -5,6 +5,9 @@ import { f7 } from 'framework7-vue';
 import type { Dialog } from 'framework7/types';
 import { DialogQueue, type DialogHandle } from './dialog-queue';
 import { escapeHtml } from './escape';
+import { createBusyHolds, type BusyRelease } from './busy-holds';
+
+export type { BusyRelease } from './busy-holds';
 
 /** Markup written by the app itself, never by the back-end. */
 export interface Markup {
@@ -98,24 +101,29 @@ export function loading(): DialogHandle {
   });
 }
 
-let busy = false;
+const busyHolds = createBusyHolds(
+  () => f7.preloader.show(),
+  () => f7.preloader.hide(),
+);
 
-/** The busy overlay: a full-screen spinner that blocks every tap; shown once even if asked twice. */
-export function showBusy(): void {
-  if (busy) return;
-  busy = true;
-  f7.preloader.show();
+/**
+ * The busy overlay: a full-screen spinner that blocks every tap. Each call is a hold of its own and
+ * returns its release; the overlay is shown once and stays until every hold has been released.
+ */
+export function showBusy(): BusyRelease {
+  return busyHolds.take();
 }
 
-/** Removes the busy overlay; the first hide removes it whoever showed it. */
+/**
+ * Removes the overlay whoever holds it: for a screen that clears one left over ("in case one is
+ * still shown"), and for callers that do not keep their release.
+ */
 export function hideBusy(): void {
-  if (!busy) return;
-  busy = false;
-  f7.preloader.hide();
+  busyHolds.clear();
 }
 
 export function isBusy(): boolean {
-  return busy;
+  return busyHolds.held;
 }
 
 /** A short message at the bottom of the screen. */
