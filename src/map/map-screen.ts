@@ -8,7 +8,7 @@ import { hasDataFeatures, shaped } from '../app/answer-shape';
 import type { ConfidenceLevel, ConfigAnswer, HotspotAnswer, HotspotFeature, HotspotProperties, ProvinceRecord, SourceId, SummaryRecord, VersionAnswer } from '../app/api-types';
 import { alert, openDialog, showBusy, type BusyRelease } from '../app/dialogs';
 import { device } from '../app/platform';
-import { pickDay } from './date-picker';
+import { LONG_DAY_DISPLAY, pickDay } from './date-picker';
 import { afterInitialCheck, emptySummary, initialFilters, legendCounts, withDay, withLevelToggled, withPeriod, withSourceToggled, type FilterState, type PeriodHours } from './hotspot-filters';
 import { HOTSPOT_ICON_ANCHOR, HOTSPOT_ICON_SIZE, hotspotMarkers } from './hotspot-markers';
 import { createHotspotMap, type HotspotMap } from './hotspot-map-core';
@@ -237,7 +237,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     },
     async tapPickDate() {
       if (!reacting.filters) return;
-      const day = await pickDay();
+      // Any day may be picked, a future one included.
+      const day = await pickDay(LONG_DAY_DISPLAY, 'any day');
       sheetOpen.value = false;
       if (day && alive) changeFilters(withDay(filters.value, day));
     },
