@@ -122,10 +122,6 @@ export function hideBusy(): void {
   busyHolds.clear();
 }
 
-export function isBusy(): boolean {
-  return busyHolds.held;
-}
-
 /** Gap between a toast and the bar or screen edge below it, as the toolkit leaves it. */
 const TOAST_GAP_PX = 8;
 /** Each open toast and how far up from the screen's bottom edge it reaches. */

@@ -60,6 +60,7 @@ test.describe('a send refused by a field check shows the first message and focus
     await current(page).locator('.profile-save').click();
     await expect.poll(() => messageSeen(page, 'name')).toEqual({ inView: true, focused: true, text: 'Data harus diisi' });
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await keepShot(page, 'field-check-profile-edit');
   });
 
   test('login: a field emptied by the user is focused once the answer has been told', async ({ page }) => {
@@ -76,5 +77,6 @@ test.describe('a send refused by a field check shows the first message and focus
     await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Informasi');
     await closeDialogs(page);
     await expect.poll(() => messageSeen(page, 'username')).toMatchObject({ inView: true, focused: true });
+    await keepShot(page, 'field-check-login');
   });
 });
