@@ -105,3 +105,41 @@ test.describe('a map tab built behind another screen', () => {
     });
   }
 });
+
+test('another home tab shown before the map tab is built ends the requests sent as the app started', async ({ page }) => {
+  // The map tab's code is held, so the data tab is shown before the map tab is built.
+  let openChunk: () => void = () => undefined;
+  const chunk = new Promise<void>((r) => (openChunk = r));
+  await page.route(/\/assets\/MapTab-[^/]*\.js$/, async (route) => {
+    await chunk;
+    await route.fallback();
+  });
+  const { arrived, release } = await watchArrivals(page, 'as the back-end answers');
+  // The first request waits until the data tab is shown (its route comes first: the last added).
+  let openVersion: () => void = () => undefined;
+  const version = new Promise<void>((r) => (openVersion = r));
+  let versionAsked = false;
+  await page.route(
+    (u) => u.pathname === '/api/mobile/version/android',
+    async (route) => {
+      versionAsked = true;
+      await version;
+      await route.fallback();
+    },
+  );
+  // The requests sent as the app starts come from a worker, which ends with them.
+  const worker = page.waitForEvent('worker');
+  await page.goto('/');
+  const closed = new Promise<void>((r) => void worker.then((w) => w.once('close', () => r())));
+  await expect.poll(() => versionAsked).toBe(true);
+  await expect(page.locator('.view-main .page-current .home-tabbar')).toBeVisible();
+  await page.locator('.tab-link-datas').click();
+  await expect(page.locator('.tab-link-datas.tab-link-active')).toBeVisible();
+  openVersion();
+  await closed;
+  // The root layout asks for the provinces itself; the chain would have asked after the configuration.
+  expect(arrived.filter((p) => p !== PROBE && p !== '/api/getProvinsi/all')).toEqual(['/api/mobile/version/android']);
+  expect(arrived.filter((p) => p === '/api/getProvinsi/all').length).toBeLessThanOrEqual(1);
+  openChunk();
+  release();
+});
