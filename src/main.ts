@@ -22,7 +22,7 @@ import Sheet from 'framework7/components/sheet';
 import SmartSelect from 'framework7/components/smart-select';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
-import Framework7Vue from 'framework7-vue';
+import Framework7Vue, { f7ready } from 'framework7-vue';
 import 'framework7/css';
 import 'framework7/components/accordion/css';
 import 'framework7/components/actions/css';
@@ -51,7 +51,7 @@ import { prebuiltColors } from './app/prebuilt-colors';
 import { loadDevice } from './app/platform';
 import { settings } from './app/settings';
 import { STATUS_BAR_COLOR } from './app/platform-handlers';
-import { mapStartupUnderWay, startMapStartup } from './map/early-startup';
+import { dropMapStartup, mapStartupUnderWay, startMapStartup } from './map/early-startup';
 
 // The app opens on the map tab: its start-up requests go out now, while the framework and the
 // map screen load and mount.
@@ -78,6 +78,16 @@ async function start(): Promise<void> {
   const { default: App } = await import('./app/App.vue');
   const app = createApp(App);
   app.mount('#app');
+  // Another home tab shown before the map tab was built: the requests begun above stop.
+  f7ready((f7) => f7.on('tabShow', (tab: HTMLElement) => tab.id !== 'peta' && dropMapStartup()));
+  // Reports left on the device (closed app, no signal) are read, and a returning connection is
+  // announced while reports wait in the outbox.
+  f7ready(() =>
+    void import('./reports/outbox').then(({ loadDrafts, watchConnection }) => {
+      watchConnection();
+      void loadDrafts();
+    }),
+  );
   if (!device.isDevice && import.meta.env.PROD) (await import('./app/app-worker')).registerAppWorker();
 }
 

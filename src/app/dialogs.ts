@@ -5,6 +5,9 @@ import { f7 } from 'framework7-vue';
 import type { Dialog } from 'framework7/types';
 import { DialogQueue, type DialogHandle } from './dialog-queue';
 import { escapeHtml } from './escape';
+import { createBusyHolds, type BusyRelease } from './busy-holds';
+
+export type { BusyRelease } from './busy-holds';
 
 /** Markup written by the app itself, never by the back-end. */
 export interface Markup {
@@ -98,27 +101,70 @@ export function loading(): DialogHandle {
   });
 }
 
-let busy = false;
+const busyHolds = createBusyHolds(
+  () => f7.preloader.show(),
+  () => f7.preloader.hide(),
+);
 
-/** The busy overlay: a full-screen spinner that blocks every tap; shown once even if asked twice. */
-export function showBusy(): void {
-  if (busy) return;
-  busy = true;
-  f7.preloader.show();
+/**
+ * The busy overlay: a full-screen spinner that blocks every tap. Each call is a hold of its own and
+ * returns its release; the overlay is shown once and stays until every hold has been released.
+ */
+export function showBusy(): BusyRelease {
+  return busyHolds.take();
 }
 
-/** Removes the busy overlay; the first hide removes it whoever showed it. */
+/**
+ * Removes the overlay whoever holds it: for a screen that clears one left over ("in case one is
+ * still shown"), and for callers that do not keep their release.
+ */
 export function hideBusy(): void {
-  if (!busy) return;
-  busy = false;
-  f7.preloader.hide();
+  busyHolds.clear();
 }
 
-export function isBusy(): boolean {
-  return busy;
+/** Gap between a toast and the bar or screen edge below it, as the toolkit leaves it. */
+const TOAST_GAP_PX = 8;
+/** Each open toast and how far up from the screen's bottom edge it reaches. */
+const openToasts = new Map<HTMLElement, number>();
+
+/** The height of the bottom bar of the screen in front (the home page's tab bar), 0 without one. */
+function bottomBarHeight(): number {
+  const bar = document.querySelector<HTMLElement>('.view-main > .page-current .toolbar.toolbar-bottom');
+  return bar && bar.offsetParent !== null ? bar.getBoundingClientRect().height : 0;
 }
 
-/** A short message at the bottom of the screen. */
+/**
+ * While toasts are up, every scrolling area (pages and sheets alike) gets room below its end for
+ * them, so the last row of a list can be scrolled clear of a toast.
+ */
+function keepRoomForToasts(): void {
+  const room = Math.max(0, ...openToasts.values());
+  const root = document.documentElement.style;
+  if (room > 0) root.setProperty('--f7-page-content-extra-padding-bottom', `${Math.ceil(room)}px`);
+  else root.removeProperty('--f7-page-content-extra-padding-bottom');
+}
+
+/** A short message at the bottom of the screen, above the tab bar where one is shown. */
 export function toast(text: string): void {
-  f7.toast.show({ text: escapeHtml(text), closeTimeout: 2500, position: 'bottom' });
+  const lift = bottomBarHeight();
+  const shown = f7.toast.create({
+    text: escapeHtml(text),
+    closeTimeout: 2500,
+    position: 'bottom',
+    cssClass: 'app-toast',
+    destroyOnClose: true,
+    on: {
+      open(t) {
+        const el = t.el as HTMLElement;
+        el.style.bottom = `calc(${TOAST_GAP_PX + lift}px + var(--f7-safe-area-bottom))`;
+        openToasts.set(el, TOAST_GAP_PX + lift + el.offsetHeight + TOAST_GAP_PX);
+        keepRoomForToasts();
+      },
+      closed(t) {
+        openToasts.delete(t.el as HTMLElement);
+        keepRoomForToasts();
+      },
+    },
+  });
+  shown.open();
 }

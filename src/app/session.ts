@@ -1,6 +1,6 @@
 // App-level actions of the left panel: logout and sharing the app.
 import { postForm } from './api';
-import { hideBusy, markup, openDialog, showBusy, toast } from './dialogs';
+import { markup, openDialog, showBusy, toast } from './dialogs';
 import { escapeHtml } from './escape';
 import { showLoginEntries } from './menu';
 import { dispatch, session } from './store';
@@ -62,14 +62,14 @@ export async function logout(options: LogoutOptions): Promise<boolean> {
   const { choice, waiting } = owner === '' ? { choice: 'plain' as const, waiting: 0 } : await askBeforeLogout(owner);
   if (choice === 'cancel') return false;
   if (!isOfflineSession()) {
-    showBusy();
+    const release = showBusy();
     try {
       await postForm('/auth/logout', {}, current?.access_token ?? '');
     } catch {
-      hideBusy();
       return false;
+    } finally {
+      release();
     }
-    hideBusy();
   }
   endOfflineSession();
   showLoginEntries();

@@ -3,7 +3,7 @@ import { f7 } from 'framework7-vue';
 import type { Calendar } from 'framework7/types';
 import { INDONESIAN_CALENDAR } from '../app/calendar-names';
 
-/** The last day the calendar offers: today on the device (no hotspots are seen in the future). */
+/** The last day the picking map's calendar offers: today on the device. */
 export function lastPickableDay(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
@@ -19,8 +19,11 @@ function footer(): string {
   return `<div class="calendar-footer"><div class="toolbar-pane"><a class="button button-round calendar-close sheet-close popover-close">${text}</a></div></div>`;
 }
 
+/** Which days the calendar offers: the public map's any day, the picking map's none after today. */
+export type PickableDays = 'any day' | 'up to today';
+
 /** Opens the calendar; resolves, once it has closed, with the picked day or null when none was picked. */
-export function pickDay(display: string = LONG_DAY_DISPLAY): Promise<Date | null> {
+export function pickDay(display: string = LONG_DAY_DISPLAY, days: PickableDays = 'up to today'): Promise<Date | null> {
   return new Promise((resolve) => {
     let picked: Date | null = null;
     // The toolkit reads `renderFooter` though its types leave it out.
@@ -33,7 +36,7 @@ export function pickDay(display: string = LONG_DAY_DISPLAY): Promise<Date | null
       dateFormat: display,
       renderFooter: footer,
       cssClass: 'hotspot-date-calendar',
-      maxDate: lastPickableDay(),
+      maxDate: days === 'up to today' ? lastPickableDay() : null,
       on: {
         change(_c: Calendar.Calendar, value: unknown) {
           const v = Array.isArray(value) ? value[0] : undefined;

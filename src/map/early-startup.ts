@@ -4,7 +4,8 @@
 // the same requests in the same order, in a worker where there is one (a page busy mounting would
 // otherwise hold up each next request until it is done); the first map screen then takes the
 // answers one by one as its own start-up reaches them. A screen built later, or one that asks for
-// another address, makes its own requests, and the chain stops.
+// another address, makes its own requests, and the chain stops. A screen takes the chain when its
+// start-up runs, once it is on display: one built behind another screen takes nothing meanwhile.
 import { ApiError, getPublic } from '../app/api';
 import { read, session, type MapRecord } from '../app/store';
 import { applyOwnProvince } from './map-view';
@@ -198,7 +199,7 @@ export function mapStartupUnderWay(): Promise<void> {
   return underWay;
 }
 
-/** The chain for the first map screen built; a later screen gets none. */
+/** The chain for the first map screen started; a later screen gets none. */
 export function claimMapStartup(): EarlyStartup | null {
   const chain = pending;
   pending = null;
@@ -209,19 +210,4 @@ export function claimMapStartup(): EarlyStartup | null {
 export function dropMapStartup(): void {
   pending?.stop();
   pending = null;
-}
-
-let busyHeld = false;
-
-/**
- * Whether the map screen keeps the busy overlay up (until its first hotspots are drawn). The
- * overlay is one for the whole app and the first hide removes it: the root layout, whose province
- * list may now answer after the map's start-up has put the overlay up, leaves it to the map then.
- */
-export function mapHoldsBusy(): boolean {
-  return busyHeld;
-}
-
-export function holdBusyForMap(held: boolean): void {
-  busyHeld = held;
 }

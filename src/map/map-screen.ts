@@ -6,9 +6,9 @@ import { markRaw, reactive, shallowRef } from 'vue';
 import { getPublic } from '../app/api';
 import { hasDataFeatures, shaped } from '../app/answer-shape';
 import type { ConfidenceLevel, ConfigAnswer, HotspotAnswer, HotspotFeature, HotspotProperties, ProvinceRecord, SourceId, SummaryRecord, VersionAnswer } from '../app/api-types';
-import { alert, hideBusy, openDialog, showBusy } from '../app/dialogs';
+import { alert, openDialog, showBusy, type BusyRelease } from '../app/dialogs';
 import { device } from '../app/platform';
-import { pickDay } from './date-picker';
+import { LONG_DAY_DISPLAY, pickDay } from './date-picker';
 import { afterInitialCheck, emptySummary, initialFilters, legendCounts, withDay, withLevelToggled, withPeriod, withSourceToggled, type FilterState, type PeriodHours } from './hotspot-filters';
 import { HOTSPOT_ICON_ANCHOR, HOTSPOT_ICON_SIZE, hotspotMarkers } from './hotspot-markers';
 import { createHotspotMap, type HotspotMap } from './hotspot-map-core';
@@ -17,7 +17,7 @@ import { allIcons, type Family } from './hotspot-sources';
 import { loadPicture } from './icon-pictures';
 import { loadStripCarousel } from './strips/vertical-strip';
 import type { LandStatusBox, MapScreenContext, MapScreenHooks, MapScreenUi } from './map-context';
-import { claimMapStartup, CONFIG_PATH, holdBusyForMap, openingRecord, PROVINCES_PATH, startupPaths, userProvinceId, VERSION_PATH } from './early-startup';
+import { claimMapStartup, CONFIG_PATH, openingRecord, type EarlyStartup, PROVINCES_PATH, startupPaths, userProvinceId, VERSION_PATH } from './early-startup';
 import { loadHotspots, loadSummary, runStartup, type StartupEnd, type StartupScreen } from './map-startup';
 import { mapWaitsOf } from './map-waits';
 import { centreOf, viewKindOf, wholeZoom } from './map-view';
@@ -65,9 +65,7 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
   let hotspotMap: HotspotMap<HotspotProperties> | null = null;
   let landStatusGroups: Record<LandStatusBox, L.LayerGroup> | null = null;
   let latest: readonly HotspotFeature[] = [];
-
-  // Pictures load while the first requests run.
-  for (const url of allIcons()) void loadPicture(url);
+  let busy: BusyRelease | null = null;
 
   const ctx: MapScreenContext = {
     ui,
@@ -100,8 +98,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     },
   };
 
-  // The first screen built takes the answers of the requests sent as the app started, in order.
-  const early = claimMapStartup();
+  // The first screen started takes the answers of the requests sent as the app started, in order.
+  let early: EarlyStartup | null = null;
   const paths = startupPaths(record, userProvinceId);
   const get = <T>(path: string, priority?: RequestPriority): Promise<T> => early ? early.get<T>(path, priority) : getPublic<T>(path, undefined, priority);
 
@@ -186,13 +184,13 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
       applyStripView(ui, ui.viewKind);
       reacting.landStatus = true;
     },
+    // The screen holds the overlay once, however often its steps ask for it, until a step hides it.
     showBusy() {
-      holdBusyForMap(true);
-      showBusy();
+      busy ??= showBusy();
     },
     hideBusy() {
-      holdBusyForMap(false);
-      hideBusy();
+      busy?.();
+      busy = null;
     },
     alertHotspotFailure: () => alert(HOTSPOT_FAILURE),
   };
@@ -239,7 +237,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     },
     async tapPickDate() {
       if (!reacting.filters) return;
-      const day = await pickDay();
+      // Any day may be picked, a future one included.
+      const day = await pickDay(LONG_DAY_DISPLAY, 'any day');
       sheetOpen.value = false;
       if (day && alive) changeFilters(withDay(filters.value, day));
     },
@@ -250,7 +249,18 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
     },
   };
 
-  async function start(): Promise<StartupEnd> {
+  let started: Promise<StartupEnd> | null = null;
+
+  /** The start-up, run once the screen is on display (a screen built behind another waits). */
+  function start(): Promise<StartupEnd> {
+    started ??= run();
+    return started;
+  }
+
+  async function run(): Promise<StartupEnd> {
+    early = claimMapStartup();
+    // Pictures load while the first requests run.
+    for (const url of allIcons()) void loadPicture(url);
     hooks.screenBuilt(ctx);
     // The progress bar runs through every step, also after the busy overlay has gone.
     const end = waits.track(runStartup(screen, hooks, ctx));
@@ -270,6 +280,8 @@ export function createMapScreen(hooks: MapScreenHooks, mapElement: () => HTMLEle
   function dispose(): void {
     alive = false;
     early?.stop();
+    // The overlay blocks the whole app: a screen that goes takes its hold with it.
+    screen.hideBusy();
     hooks.disposed(ctx);
     hotspotMap?.dispose();
     hotspotMap = null;

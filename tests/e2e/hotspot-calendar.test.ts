@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, loginAs, openApp } from './support';
+import { goTo, keepShot, loginAs, openApp } from './support';
 
 const waits = (page: Page) => page.locator('.preloader-backdrop, .preloader-modal, .dialog-preloader');
 
@@ -32,16 +32,58 @@ async function expectCalendarEndsToday(page: Page): Promise<void> {
   }
 }
 
-test.describe('hotspot calendar', () => {
-  test('the map\'s "Pilih Tanggal" ends at today', async ({ page }) => {
+/** Day and year numbers of the open calendar, as written on screen. */
+async function calendarNumbers(page: Page): Promise<string[]> {
+  const calendar = page.locator('.calendar.modal-in');
+  const days = await calendar.locator('.calendar-month-current .calendar-day-number').allInnerTexts();
+  const years = await calendar.locator('.current-year-value').allInnerTexts();
+  return [...days, ...years].map((t) => t.trim());
+}
+
+test.describe('the map\'s "Pilih Tanggal" under an Arabic phone language', () => {
+  test.use({ locale: 'ar' });
+
+  test('offers any day, tomorrow and later months included, in Latin digits with Indonesian names', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('.page-current .hotspot-map')).toHaveClass(/leaflet-container/);
     await expect(waits(page)).toHaveCount(0);
     await page.locator('.page-current .hotspot-legend').click();
     await page.locator('.hotspot-filter-sheet.modal-in').getByText('Pilih Tanggal', { exact: true }).click();
-    await expectCalendarEndsToday(page);
-  });
+    const calendar = page.locator('.calendar.modal-in');
+    await expect(calendar).toBeVisible();
+    const numbers = await calendarNumbers(page);
+    expect(numbers.length).toBeGreaterThanOrEqual(29);
+    expect(numbers.filter((n) => !/^[0-9]+$/.test(n))).toEqual([]);
+    await expect(calendar.locator('.calendar-month-current .calendar-day-disabled')).toHaveCount(0);
+    await keepShot(page, 'hotspot-calendar-ar');
 
+    const tomorrow = await page.evaluate(() => {
+      const now = new Date();
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return { sameMonth: d.getMonth() === now.getMonth(), month: d.getMonth(), day: d.getDate(), year: d.getFullYear(), query: `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}` };
+    });
+    // A later month can be shown; its days can be picked too.
+    await calendar.locator('.calendar-next-month-button').click();
+    await expect(calendar.locator('.calendar-month-current')).toHaveAttribute('data-month', String((tomorrow.month + (tomorrow.sameMonth ? 1 : 0)) % 12));
+    await expect(calendar.locator('.calendar-month-current .calendar-day-disabled')).toHaveCount(0);
+    expect((await calendarNumbers(page)).filter((n) => !/^[0-9]+$/.test(n))).toEqual([]);
+    if (tomorrow.sameMonth) await calendar.locator('.calendar-prev-month-button').click();
+    await expect(calendar.locator('.calendar-month-current')).toHaveAttribute('data-month', String(tomorrow.month));
+
+    const sent = page.waitForRequest((r) => r.url().includes('/api/indoHotspot'));
+    await calendar.locator(`.calendar-month-current .calendar-day[data-day="${tomorrow.day}"]:not(.calendar-day-prev):not(.calendar-day-next)`).click();
+    await expect(calendar.locator('.calendar-month-current .calendar-day-selected:not(.calendar-day-prev):not(.calendar-day-next)')).toHaveAttribute('data-day', String(tomorrow.day));
+    await calendar.getByText('Selesai').click();
+    const query = new URL((await sent).url()).searchParams;
+    expect(query.get('date')).toBe(tomorrow.query);
+    expect(query.get('late')).toBe('');
+    // The legend writes the day in the Indonesian long form, in Latin digits.
+    await expect(page.locator('.page-current .hotspot-legend')).toContainText(new RegExp(`, ${tomorrow.day} [A-Z][a-z]+ ${tomorrow.year}`));
+  });
+});
+
+test.describe('hotspot calendar', () => {
   test('the picking map\'s "Pilih Tanggal" ends at today', async ({ page }) => {
     await openApp(page);
     await expect(waits(page)).toHaveCount(0);

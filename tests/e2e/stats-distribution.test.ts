@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { openApp, goTo } from './support';
+import { keepShot, openApp, goTo } from './support';
 
 const screen = (page: Page) => page.locator('.view-main .page-current[data-name="data-sebaran"]');
 const sheet = (page: Page) => page.locator('.distribution-sheet');
@@ -37,9 +37,12 @@ async function openSheet(page: Page): Promise<void> {
   await expect(sheet(page)).toHaveClass(/modal-in/);
 }
 
+/** The open choice list of a row: the province list opens as a titled popup, the others in a sheet. */
+const choiceList = (page: Page, row: string) => page.locator(row === 'provinsi' ? '.smart-select-popup.modal-in' : '.smart-select-sheet.modal-in');
+
 async function choose(page: Page, row: string, option: RegExp | string): Promise<void> {
   await sheet(page).locator(`.distribution-${row} .smart-select`).click();
-  const list = page.locator('.smart-select-sheet.modal-in');
+  const list = choiceList(page, row);
   await expect(list).toBeVisible();
   await list.locator('label.item-radio', { hasText: option }).click();
   await expect(list).toHaveCount(0);
@@ -181,7 +184,7 @@ test.describe('hotspot distribution', () => {
 
     await openSheet(page);
     await sheet(page).locator('.distribution-provinsi .smart-select').click();
-    const list = page.locator('.smart-select-sheet.modal-in');
+    const list = choiceList(page, 'provinsi');
     await expect(list.locator('.item-title')).toHaveText(['SEMUA', evil]);
     await expect(list.locator('img')).toHaveCount(0);
     await list.locator('label.item-radio', { hasText: 'Riau &' }).click();
@@ -218,5 +221,40 @@ test.describe('hotspot distribution', () => {
     // The sheet stays open after a failure, and its buttons are no longer busy.
     await expect(sheet(page)).toHaveClass(/modal-in/);
     await expect(sheet(page).locator('.distribution-show')).not.toHaveClass(/button-loading/);
+  });
+
+  test('the province choice opens as a titled full-screen list that shows many rows, and a choice closes it back onto the sheet', async ({ page }) => {
+    await openApp(page);
+    // The map's start-up asks from a worker, whose answers cannot be read here: the screen's own is.
+    await expect(page.locator('.page-current .hotspot-map')).toHaveClass(/leaflet-container/);
+    const provinces = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/getProvinsi/all');
+    await goTo(page, '/data-sebaran/');
+    await expect(screen(page)).toBeVisible();
+    const names = ((await (await provinces).json()) as { nama_provinsi: string }[]).map((p) => p.nama_provinsi);
+    await openSheet(page);
+    await sheet(page).locator('.distribution-provinsi .smart-select').click();
+    const list = choiceList(page, 'provinsi');
+    await expect(list).toBeVisible();
+    await expect.poll(() => list.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await expect(list.locator('.navbar .title')).toHaveText('Pilih Provinsi');
+    await expect(list.getByRole('link', { name: 'Tutup' })).toBeVisible();
+    await expect(list.locator('label.item-radio .item-title')).toHaveText(['SEMUA', ...names]);
+    // Rows wholly on screen: far more than the four a sheet showed.
+    const onScreen = await list.locator('label.item-radio').evaluateAll((rows) => rows.filter((r) => { const b = r.getBoundingClientRect(); return b.top >= 0 && b.bottom <= window.innerHeight; }).length);
+    expect(onScreen).toBeGreaterThanOrEqual(Math.min(8, names.length + 1));
+    await keepShot(page, 'distribution-province-popup');
+
+    await list.locator('label.item-radio', { hasText: names[1] }).click();
+    // Gone once it has slid out (a tap while it slides out is its own, not the row's).
+    await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+    await expect(sheet(page)).toHaveClass(/modal-in/);
+    await expect(sheet(page).locator('.distribution-provinsi .item-after')).toHaveText(names[1]);
+
+    // "Tutup" closes it without a change.
+    await sheet(page).locator('.distribution-provinsi .smart-select').click();
+    await expect(list).toBeVisible();
+    await list.getByRole('link', { name: 'Tutup' }).click();
+    await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+    await expect(sheet(page).locator('.distribution-provinsi .item-after')).toHaveText(names[1]);
   });
 });
