@@ -2,6 +2,7 @@
 // web view (app-private either way, never shared storage). Every tile carries its owner; one
 // account's tiles are never given to another.
 import { openDB, type IDBPDatabase } from 'idb';
+import { isStorageFull, StorageFullError } from './device';
 
 export interface TileStats {
   count: number;
@@ -11,6 +12,7 @@ export interface TileStats {
 export interface TileStore {
   has(owner: string, key: string): Promise<boolean>;
   get(owner: string, key: string): Promise<Blob | null>;
+  /** Rejects with `StorageFullError` when the device has no room left. */
   put(owner: string, key: string, tile: Blob): Promise<void>;
   stats(owner: string): Promise<TileStats>;
   /** Removes every tile of the account. */
@@ -48,7 +50,11 @@ export function createIndexedDbTileStore(name = DATABASE): TileStore {
     get: async (owner, key) => (await entry(owner, key))?.tile ?? null,
     async put(owner, key, tile) {
       if (owner === '') return;
-      await (await database()).put(STORE, { owner, tile, size: tile.size } satisfies Entry, keyOf(owner, key));
+      try {
+        await (await database()).put(STORE, { owner, tile, size: tile.size } satisfies Entry, keyOf(owner, key));
+      } catch (err) {
+        throw isStorageFull(err) ? new StorageFullError() : err;
+      }
     },
     async stats(owner) {
       const stats = { count: 0, bytes: 0 };
