@@ -174,11 +174,27 @@ export class AreaDownload {
     let sinceSave = 0;
     let failure: DownloadStopped | null = null;
     const budget = this.deps.budgetBytes ?? Infinity;
+    // Bytes of the tiles being written: several are on their way at once, and each counts against
+    // the budget from before its write.
+    let writing = 0;
     const advanceCursor = () => {
       let c = this.state.cursor;
       while (finished.has(c)) finished.delete(c++);
       this.state = { ...this.state, cursor: c };
     };
+    // Tiles a full device refused last time are written first: while it is still full the
+    // download stops again at once, without fetching anything more.
+    for (const [key, picture] of this.held) {
+      if (keptBytes(this.state) + picture.size > budget) throw new DownloadStopped('budget');
+      try {
+        await this.deps.tiles.put(plan.owner, key, picture);
+      } catch (err) {
+        throw isStorageFull(err) ? new DownloadStopped('full', err) : new DownloadStopped('failed', err);
+      }
+      this.held.delete(key);
+      this.state = { ...this.state, doneTiles: this.state.doneTiles + 1, bytes: this.state.bytes + picture.size };
+      this.progress(this.state);
+    }
     const worker = async () => {
       while (failure === null && !this.stopRequested && next < all.length) {
         const index = next++;
@@ -195,17 +211,20 @@ export class AreaDownload {
             }
           }
           // The budget counts what is really kept: a tile that would go over it is not written.
-          if (keptBytes(this.state) + picture.size > budget) {
+          if (keptBytes(this.state) + writing + picture.size > budget) {
             this.held.set(key, picture);
             failure ??= new DownloadStopped('budget');
             return;
           }
+          writing += picture.size;
           try {
             await this.deps.tiles.put(plan.owner, key, picture);
           } catch (err) {
             this.held.set(key, picture);
             failure ??= isStorageFull(err) ? new DownloadStopped('full', err) : new DownloadStopped('failed', err);
             return;
+          } finally {
+            writing -= picture.size;
           }
           this.held.delete(key);
           this.state = { ...this.state, doneTiles: this.state.doneTiles + 1, bytes: this.state.bytes + picture.size };
