@@ -92,6 +92,7 @@ function refusingTiles(tiles: TileStore, full: () => boolean): TileStore {
     get: (owner, key) => tiles.get(owner, key),
     put: (owner, key, tile) => (full() ? Promise.reject(new StorageFullError()) : tiles.put(owner, key, tile)),
     stats: (owner) => tiles.stats(owner),
+    remove: (owner, keys) => tiles.remove(owner, keys),
     clear: (owner) => tiles.clear(owner),
   };
 }

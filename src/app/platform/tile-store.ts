@@ -15,6 +15,8 @@ export interface TileStore {
   /** Rejects with `StorageFullError` when the device has no room left. */
   put(owner: string, key: string, tile: Blob): Promise<void>;
   stats(owner: string): Promise<TileStats>;
+  /** Removes some of the account's tiles; a key not kept is no error. */
+  remove(owner: string, keys: readonly string[]): Promise<void>;
   /** Removes every tile of the account. */
   clear(owner: string): Promise<void>;
 }
@@ -70,6 +72,11 @@ export function createIndexedDbTileStore(name = DATABASE): TileStore {
       }
       return stats;
     },
+    async remove(owner, keys) {
+      if (owner === '' || keys.length === 0) return;
+      const tx = (await database()).transaction(STORE, 'readwrite');
+      await Promise.all([...keys.map((k) => tx.store.delete(keyOf(owner, k))), tx.done]);
+    },
     async clear(owner) {
       if (owner === '') return;
       await (await database()).delete(STORE, rangeOf(owner));
@@ -90,6 +97,9 @@ export function createMemoryTileStore(): TileStore & { readonly entries: Map<str
     async stats(owner) {
       const mine = [...entries.values()].filter((e) => e.owner === owner);
       return { count: mine.length, bytes: mine.reduce((n, e) => n + e.size, 0) };
+    },
+    async remove(owner, keys) {
+      for (const k of keys) if (entries.get(keyOf(owner, k))?.owner === owner) entries.delete(keyOf(owner, k));
     },
     async clear(owner) {
       for (const [k, e] of entries) if (e.owner === owner) entries.delete(k);

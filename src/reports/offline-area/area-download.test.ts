@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../../app/platform/device';
 import { createMemoryStorage } from '../../app/platform/storage-memory';
 import { createMemoryTileStore } from '../../app/platform/tile-store';
-import { AreaDownload, DownloadStopped, detailKey, keptBytes, newAreaState, readAreaData, readAreaState, refreshAreaData, removeArea, type AreaDeps, type AreaPlan } from './area-download';
+import { AreaDownload, DownloadStopped, completeLevel, detailKey, keepLevelsUpTo, keptBytes, newAreaState, readAreaData, readAreaState, refreshAreaData, removeArea, type AreaDeps, type AreaPlan } from './area-download';
 import { tileKeyText, tileList, type Bounds } from './tiles';
 
 const BOUNDS: Bounds = { west: 101, south: 0, east: 102, north: 1 };
@@ -248,5 +248,50 @@ describe('the budget on the bytes really stored', () => {
     expect(done.phase).toBe('ready');
     expect(keptBytes(done)).toBe(allTileBytes + JSON.stringify(await readAreaData(w.storage, '7')).length);
     expect(keptBytes(done)).toBeLessThanOrEqual(1_000_000);
+  });
+});
+
+describe('an area stopped at its budget kept as the levels it has whole', () => {
+  const upTo = (z: number) => [...tileList(BOUNDS, 5, z)];
+  const bytesOf = (ts: ReturnType<typeof upTo>) => ts.reduce((n, t) => n + 100 + t.z, 0);
+
+  it('levels 5–8 fit, 9 (18 tiles, 1,962 bytes) does not: the tiles above 8 are removed, and the area ends ready with its data', async () => {
+    const w = world();
+    // Room for the hotspot data (about 1,000 bytes here) is left once the partial level goes.
+    const budget = bytesOf(upTo(8)) + 1_500;
+    w.deps.budgetBytes = budget;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    expect(completeLevel(d.current)).toBe(8);
+
+    const next = await keepLevelsUpTo(w.storage, w.tiles, d.current, 8);
+    expect(next.plan.maxZoom).toBe(8);
+    expect(next.plan.totalTiles).toBe(upTo(8).length);
+    const done = await new AreaDownload(next, w.deps).run();
+    expect(done.phase).toBe('ready');
+    expect(await w.tiles.stats('7')).toEqual({ count: upTo(8).length, bytes: bytesOf(upTo(8)) });
+    expect(keptBytes(done)).toBeLessThanOrEqual(budget);
+    expect(await readAreaData(w.storage, '7')).not.toBeNull();
+    expect((await readAreaState(w.storage, '7'))?.plan.maxZoom).toBe(8);
+  });
+
+  it('when even the whole levels leave no room for the data, it stops at the budget again', async () => {
+    const w = world();
+    w.deps.budgetBytes = bytesOf(upTo(7)) + 300;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    const next = await keepLevelsUpTo(w.storage, w.tiles, d.current, completeLevel(d.current)!);
+    await expect(new AreaDownload(next, w.deps).run()).rejects.toMatchObject({ reason: 'budget' });
+    expect(await readAreaData(w.storage, '7')).toBeNull();
+  });
+
+  it('has no level to offer when not even the lowest is whole, or when all are', async () => {
+    const w = world();
+    w.deps.budgetBytes = 150;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    expect(completeLevel(d.current)).toBeNull();
+    const whole = { ...newAreaState(plan()), cursor: TOTAL };
+    expect(completeLevel(whole)).toBeNull();
   });
 });

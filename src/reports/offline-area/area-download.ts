@@ -5,7 +5,7 @@
 import type { DeviceStorage, TileStore } from '../../app/platform';
 import { isStorageFull } from '../../app/platform/device';
 import { ownerSuffix } from '../../app/account-data';
-import { tileKeyText, tileList, type Bounds, type LayerId, type TileKey } from './tiles';
+import { LAYERS, levels, rangeCount, tileKeyText, tileList, tileRange, type Bounds, type LayerId, type TileKey } from './tiles';
 
 export interface AreaPlan {
   owner: string;
@@ -113,6 +113,41 @@ export type StopReason = 'paused' | 'failed' | 'full' | 'budget';
 
 /** Bytes the area keeps: its tiles and its data. */
 export const keptBytes = (s: AreaState) => s.bytes + (s.dataBytes ?? 0);
+
+/** Tiles of both layers from the plan's lowest level up to `z`. */
+function tilesUpTo(plan: AreaPlan, z: number): number {
+  return levels(plan.minZoom, z).reduce((n, level) => n + LAYERS.length * rangeCount(tileRange(plan.bounds, level)), 0);
+}
+
+/**
+ * The highest level whose tiles are all kept, with those of every level below it (tiles are
+ * fetched level by level); null when not even the lowest level is complete or all are.
+ */
+export function completeLevel(state: AreaState): number | null {
+  const { plan } = state;
+  let level: number | null = null;
+  for (const z of levels(plan.minZoom, plan.maxZoom)) {
+    if (tilesUpTo(plan, z) > state.cursor) break;
+    level = z;
+  }
+  return level === plan.maxZoom ? null : level;
+}
+
+/**
+ * An area stopped at its budget made into the area of its complete levels: the tiles above `z`
+ * are removed (they would leave no room for the hotspot data), and what is left goes on to the
+ * data. The returned state is written.
+ */
+export async function keepLevelsUpTo(storage: DeviceStorage, tiles: TileStore, state: AreaState, z: number): Promise<AreaState> {
+  const { plan } = state;
+  const above = [...tileList(plan.bounds, plan.minZoom, plan.maxZoom)].filter((t) => t.z > z).map(tileKeyText);
+  await tiles.remove(plan.owner, above);
+  const kept = await tiles.stats(plan.owner);
+  const total = tilesUpTo(plan, z);
+  const next: AreaState = { ...state, plan: { ...plan, maxZoom: z, totalTiles: total }, phase: 'data', cursor: total, doneTiles: kept.count, bytes: kept.bytes };
+  await storage.write(stateName(plan.owner), JSON.stringify(next));
+  return next;
+}
 
 export class AreaDownload {
   private stopRequested = false;

@@ -16,6 +16,8 @@ import { hotspotDetail } from '../report-api';
 import {
   AreaDownload,
   DownloadStopped,
+  completeLevel,
+  keepLevelsUpTo,
   newAreaState,
   readAreaData,
   readAreaState,
@@ -157,6 +159,17 @@ export async function resumeArea(): Promise<void> {
   // The same download goes on where it has one: it still holds the tiles a full device refused.
   const d = download && download.current.owner === state.owner ? download : new AreaDownload(state, deps(), (s) => show(s, 'running'));
   await runDownload(d);
+}
+
+/** An area stopped at its budget becomes the area of the levels it has whole, and is finished. */
+export async function keepCompleteLevels(): Promise<void> {
+  const state = area.value.state;
+  if (!state || area.value.status !== 'paused' || state.owner !== areaOwner()) return;
+  const z = completeLevel(state);
+  if (z === null) return;
+  const d = device();
+  const next = await keepLevelsUpTo(d.keptStorage, d.tiles, state, z);
+  await runDownload(new AreaDownload(next, deps(), (s) => show(s, 'running')));
 }
 
 export async function deleteArea(): Promise<void> {

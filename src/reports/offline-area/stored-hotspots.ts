@@ -86,14 +86,20 @@ export function readyLine(hotspots: number, bytes: number): string {
 }
 
 /** What the sheet says of a download that is not running, and what the officer can do about it. */
-export function stopLines(reason: StopReason | null, budgetMb: number): { line: string; hint: string } | null {
+export function stopLines(reason: StopReason | null, budgetMb: number, wholeLevel: number | null = null): { line: string; hint: string } | null {
   switch (reason) {
     case 'failed':
       return { line: 'Unduhan berhenti: tidak ada sinyal.', hint: 'Dilanjutkan saat sinyal kembali.' };
     case 'full':
       return { line: 'Penyimpanan perangkat penuh · area belum lengkap', hint: 'Kosongkan ruang penyimpanan, lalu ketuk Lanjutkan. Tile yang sudah tersimpan tidak diunduh lagi.' };
     case 'budget':
-      return { line: `Batas ${budgetMb} MB tercapai · area belum lengkap`, hint: 'Hapus area, lalu unduh area yang lebih kecil atau dengan zoom lebih rendah.' };
+      return {
+        line: `Batas ${budgetMb} MB tercapai · area belum lengkap`,
+        hint:
+          wholeLevel === null
+            ? 'Hapus area, lalu unduh area yang lebih kecil atau dengan zoom lebih rendah.'
+            : `Tile sampai zoom ${wholeLevel} sudah lengkap: pakai area sampai zoom itu, atau hapus area lalu unduh area yang lebih kecil.`,
+      };
     default:
       return null;
   }
