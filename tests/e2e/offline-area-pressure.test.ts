@@ -2,6 +2,7 @@
 // hold, a download stopped with its reason when the device's storage refuses a write and resumed
 // after room was freed without a tile fetched twice; the offline picking map drawing the stored
 // reference tiles (place names) with its line above the map, never over a popup.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { goTo, keepShot, loginAs, openApp } from './support';
 
@@ -38,6 +39,12 @@ function downloadedTiles(page: Page): string[] {
   return seen;
 }
 
+/** Critical and serious accessibility faults within the element. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const setDevice = (page: Page, values: { refuseWrites?: boolean; freeSpace?: number | null }) =>
   page.evaluate((v) => Object.assign(window.__tiravaDevice!, v), values);
 
@@ -65,6 +72,7 @@ test('the area sheet refuses an area the free room cannot hold; a write refused 
   const zoomLine = await areaSheet(page).locator('.offline-area-zoom').evaluate((el) => el.getClientRects().length === 1 && el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().height < 40);
   expect(zoomLine).toBe(true);
   await keepShot(page, 'area-sheet-no-room');
+  expect(await axeFaults(page, '.offline-area-sheet.modal-in')).toEqual([]);
 
   // Room enough again, and a small area: the current view up to level 9.
   await setDevice(page, { freeSpace: null });
@@ -89,6 +97,7 @@ test('the area sheet refuses an area the free room cannot hold; a write refused 
   const total = Number(await progressBar(page).getAttribute('max'));
   expect(stoppedAt).toBeLessThan(total);
   await keepShot(page, 'area-stopped-full');
+  expect(await axeFaults(page, '.offline-area-sheet.modal-in')).toEqual([]);
 
   // Room freed: "Lanjutkan" goes on from where it stopped, to the end.
   await setDevice(page, { refuseWrites: false });

@@ -2,10 +2,17 @@
 // its row (tapped offline, or when its request finds no network); one opened before shows its
 // kept photos; one whose photos could not be kept shows the placeholder and loads them when the
 // signal returns.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { history, keepShot, loginAs, openApp, goTo } from './support';
 
 const named = (page: Page, name: string) => page.locator(`.view-main .page-current[data-name="${name}"]`);
+/** Critical and serious accessibility faults within the element. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const NEVER_OPENED = 'Belum pernah dibuka, tidak tersedia tanpa sinyal';
 
 /** The photo tiles of the shown detail: how many, drawn, taken from the device, broken, placeholders.
@@ -71,6 +78,7 @@ test('without signal a never-opened report stays on the list with the reason, a 
     expect((await history(page)).at(-1)).toBe('/gc-hs-list/');
     await expect(list.getByText(NEVER_OPENED)).toHaveCount(1);
     await keepShot(page, 'detail-never-opened');
+    expect(await axeFaults(page, '.view-main .page-current[data-name="gc-hs-list"] .report-list')).toEqual([]);
 
     // Opened before: its photos come from the device.
     await row(ids[0]).locator('a').click();
@@ -95,6 +103,7 @@ test('without signal a never-opened report stays on the list with the reason, a 
     await expect(show.locator('.photo-tile-placeholder').first()).toHaveText('Foto perlu sinyal');
     await show.locator('.photo-tile-placeholder').first().scrollIntoViewIfNeeded();
     await keepShot(page, 'photo-placeholder');
+    expect(await axeFaults(page, '.view-main .page-current[data-name="gc-hs-show"] .photo-tiles')).toEqual([]);
 
     // Signal back: the photos are asked for again and drawn.
     await page.unroute('**/media/**');
