@@ -3,7 +3,7 @@ import { ApiError } from '../app/api';
 import { forgetAccount } from '../app/account-data';
 import { createMemoryStorage } from '../app/platform/storage-memory';
 import { createMemoryTileStore } from '../app/platform/tile-store';
-import { KeptPages, KEPT_DETAILS, loadOrKept, offlineLine } from './kept-pages';
+import { detailOrKept, KeptPages, KEPT_DETAILS, loadOrKept, offlineLine } from './kept-pages';
 
 const page = (ids: number[], last = 3) => ({ data: ids.map((id) => ({ id })), last_page: last });
 
@@ -107,5 +107,44 @@ describe('network first, the kept copy without signal', () => {
 
   it('says when the kept copy was loaded', () => {
     expect(offlineLine(new Date(2026, 11, 25, 8, 5).getTime())).toBe('Offline · terakhir dimuat 25/12/2026 08:05');
+  });
+});
+
+describe('a detail screen with and without signal', () => {
+  const network = new ApiError('network', 0, null);
+  const refused = new ApiError('status', 401, null);
+  it.each([
+    // case, load, device online, kept copy, what the screen does
+    ['answered', 'ok', true, false, { kind: 'shown', value: 'fresh', keptAt: null }],
+    ['no signal, opened before', network, false, true, { kind: 'shown', value: 'old', keptAt: 5 }],
+    ['no signal, never opened', network, false, false, { kind: 'never-opened' }],
+    ['the network gone while the device says online, never opened', network, true, false, { kind: 'never-opened' }],
+    ['the device offline and the request refused, never opened', refused, false, false, { kind: 'never-opened' }],
+    ['a refused token with signal, even when kept', refused, true, true, { kind: 'failed' }],
+    ['a server error with signal', new ApiError('status', 500, null), true, false, { kind: 'failed' }],
+  ])('%s', async (_case, load, online, hasKept, outcome) => {
+    const keptValues: string[] = [];
+    const result = await detailOrKept(
+      () => (load === 'ok' ? Promise.resolve('fresh') : Promise.reject(load)),
+      async (v) => void keptValues.push(v),
+      async () => (hasKept ? { value: 'old', savedAt: 5 } : null),
+      () => online,
+    );
+    expect(result).toEqual(outcome);
+    expect(keptValues).toEqual(load === 'ok' ? ['fresh'] : []);
+  });
+
+  it('a kept copy that cannot be read counts as never opened', async () => {
+    const result = await detailOrKept(() => Promise.reject(new ApiError('network', 0, null)), async () => undefined, () => Promise.reject(new Error('unreadable')), () => false);
+    expect(result).toEqual({ kind: 'never-opened' });
+  });
+
+  it('lists the ids of the reports kept for their detail, for their owner only', async () => {
+    const kept = new KeptPages(createMemoryStorage());
+    await kept.keepDetail('groundcheck', '7', '41', { a: 1 });
+    await kept.keepDetail('groundcheck', '7', '42', { a: 2 });
+    await kept.keepDetail('routine', '7', '43', { a: 3 });
+    expect(await kept.detailIds('groundcheck', '7')).toEqual(['41', '42']);
+    expect(await kept.detailIds('groundcheck', '8')).toEqual([]);
   });
 });

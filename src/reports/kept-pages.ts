@@ -92,6 +92,11 @@ export class KeptPages {
     return found ? { record: found.record, savedAt: found.savedAt } : null;
   }
 
+  /** Ids of the reports of this kind kept for the account's detail screens. */
+  async detailIds(kind: string, owner: string): Promise<string[]> {
+    return (await this.details(kind, owner)).map((r) => r.id);
+  }
+
   /** Removes everything kept for the account (at logout). */
   forget(owner: string): Promise<void> {
     return forgetAccount(this.storage, owner);
@@ -137,6 +142,34 @@ export async function loadOrKept<T>(
   await keep(value).catch(() => undefined);
   return { value, keptAt: null };
 }
+
+/** What a detail screen does: show a record (fresh, or kept with its time), go back to its list
+ *  because without signal nothing was ever kept of it, or treat the failure as a lapsed login. */
+export type DetailOutcome<T> = { kind: 'shown'; value: T; keptAt: number | null } | { kind: 'never-opened' } | { kind: 'failed' };
+
+export async function detailOrKept<T>(
+  load: () => Promise<T>,
+  keep: (value: T) => Promise<void>,
+  kept: () => Promise<{ value: T; savedAt: number } | null>,
+  online: () => boolean,
+): Promise<DetailOutcome<T>> {
+  // Set only when the failure meant "no signal" and the device had no copy to stand in.
+  let missing = false;
+  const lookUp = async () => {
+    const found = await kept().catch(() => null);
+    missing = found === null;
+    return found;
+  };
+  try {
+    const loaded = await loadOrKept(load, keep, lookUp, online);
+    return { kind: 'shown', value: loaded.value, keptAt: loaded.keptAt };
+  } catch {
+    return missing ? { kind: 'never-opened' } : { kind: 'failed' };
+  }
+}
+
+/** Said on a list row whose report was never opened, tapped without signal. */
+export const NEVER_OPENED_OFFLINE = 'Belum pernah dibuka, tidak tersedia tanpa sinyal';
 
 /** "Offline · terakhir dimuat 25/12/2026 08:00" */
 export function offlineLine(savedAt: number): string {

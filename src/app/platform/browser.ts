@@ -1,7 +1,10 @@
 // The device layer in a plain browser: web APIs where they exist, and a record of what a phone
 // would have done (exit, opened addresses, warnings) so the app can be exercised in tests.
 import type { Device, DeviceStorage, KeyboardEventName, Photo, PhotoRequest, Position, PositionRequest, ShareRequest } from './device';
+import { StorageFullError } from './device';
+import type { TileStore } from './tile-store';
 import { createIndexedDbStorage, KEPT_DATABASE } from './storage-indexeddb';
+import { persistWebStorage, webStorageFree } from './storage-room';
 import { createMemoryStorage } from './storage-memory';
 import { createIndexedDbTileStore, createMemoryTileStore } from './tile-store';
 
@@ -14,6 +17,12 @@ export interface BrowserDeviceRecord {
   denied: string[];
   /** Delivers an "opened notification" as the push service would. */
   deliverNotification(data: Record<string, unknown>): void;
+  /** While true, every write to the device's storage fails as on a full disk (for tests). */
+  refuseWrites: boolean;
+  /** When a number, the room the device says it has left, in bytes (for tests). */
+  freeSpace: number | null;
+  /** How often the app asked that its stored data be kept when the disk runs short. */
+  persistRequests: number;
 }
 
 declare global {
@@ -65,6 +74,29 @@ function browserStorage(name?: string): DeviceStorage {
   return typeof indexedDB === 'undefined' ? createMemoryStorage() : createIndexedDbStorage(indexedDB, name);
 }
 
+/** The storage as is, except that its writes fail as on a full disk while `full()` says so. */
+function refusing(storage: DeviceStorage, full: () => boolean): DeviceStorage {
+  return {
+    read: (name) => storage.read(name),
+    write: (name, text) => (full() ? Promise.reject(new StorageFullError()) : storage.write(name, text)),
+    remove: (name) => storage.remove(name),
+    names: () => storage.names(),
+    persist: storage.persist && (() => storage.persist!()),
+    freeBytes: storage.freeBytes && (() => storage.freeBytes!()),
+  };
+}
+
+function refusingTiles(tiles: TileStore, full: () => boolean): TileStore {
+  return {
+    has: (owner, key) => tiles.has(owner, key),
+    get: (owner, key) => tiles.get(owner, key),
+    put: (owner, key, tile) => (full() ? Promise.reject(new StorageFullError()) : tiles.put(owner, key, tile)),
+    stats: (owner) => tiles.stats(owner),
+    remove: (owner, keys) => tiles.remove(owner, keys),
+    clear: (owner) => tiles.clear(owner),
+  };
+}
+
 export function createBrowserDevice(): Device {
   let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
   const record: BrowserDeviceRecord = {
@@ -74,7 +106,11 @@ export function createBrowserDevice(): Device {
     shared: [],
     denied: [],
     deliverNotification: (data) => notificationHandler?.(data),
+    refuseWrites: false,
+    freeSpace: null,
+    persistRequests: 0,
   };
+  const full = () => record.refuseWrites;
   window.__tiravaDevice = record;
 
   return {
@@ -106,9 +142,14 @@ export function createBrowserDevice(): Device {
       /* no keyboard control in a browser */
     },
 
-    storage: browserStorage(),
-    keptStorage: browserStorage(KEPT_DATABASE),
-    tiles: typeof indexedDB === 'undefined' ? createMemoryTileStore() : createIndexedDbTileStore(),
+    storage: refusing(browserStorage(), full),
+    keptStorage: refusing(browserStorage(KEPT_DATABASE), full),
+    tiles: refusingTiles(typeof indexedDB === 'undefined' ? createMemoryTileStore() : createIndexedDbTileStore(), full),
+    freeSpace: async () => record.freeSpace ?? (await webStorageFree()),
+    persistStorage() {
+      record.persistRequests += 1;
+      return persistWebStorage();
+    },
     isOnline: () => navigator.onLine,
     onOnline(handler) {
       window.addEventListener('online', () => handler());

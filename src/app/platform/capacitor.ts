@@ -13,6 +13,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Device, KeyboardEventName, Position } from './device';
 import { createFileStorage, KEPT_FOLDER } from './storage-files';
+import { persistWebStorage, webStorageFree } from './storage-room';
 import { createIndexedDbTileStore } from './tile-store';
 
 const KEYBOARD_EVENTS = {
@@ -113,6 +114,10 @@ export function createCapacitorDevice(): Device {
     keptStorage: createFileStorage(KEPT_FOLDER),
     // Thousands of small pictures: the web view's IndexedDB, not one file each through the bridge.
     tiles: createIndexedDbTileStore(),
+    // The tiles live in the web view's IndexedDB, whose quota the web view takes from the phone's
+    // free disk space: its estimate is the room the area has.
+    freeSpace: webStorageFree,
+    persistStorage: persistWebStorage,
     // The network plugin, not the web view's "online" event: that one lags and misses changes.
     isOnline: () => connection.online,
     onOnline(handler) {

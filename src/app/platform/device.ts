@@ -128,6 +128,10 @@ export interface Device {
   readonly keptStorage: DeviceStorage;
   /** App-private storage of the offline area's map tiles. */
   readonly tiles: TileStore;
+  /** Room left in bytes where the offline area's tiles are kept, or null when the platform does not say. */
+  freeSpace(): Promise<number | null>;
+  /** Asks that the kept data survive when the device runs short of room; false when refused. */
+  persistStorage(): Promise<boolean>;
   /** Whether the device believes it has a network connection. */
   isOnline(): boolean;
   /** Calls the handler each time the connection comes back. */

@@ -1,5 +1,6 @@
 // App-private storage in a browser: one IndexedDB object store of texts by name.
 import { isStorageFull, StorageFullError, type DeviceStorage } from './device';
+import { persistWebStorage, webStorageFree } from './storage-room';
 
 /** Drafts and the outbox; what screens last loaded has a database of its own. */
 export const DRAFTS_DATABASE = 'tirava-device';
@@ -55,11 +56,7 @@ export function createIndexedDbStorage(factory: IDBFactory = indexedDB, name = D
       return keys.filter((k): k is string => typeof k === 'string');
     },
     // A browser may clear a site's data when the disk runs short, unless it was asked to keep it.
-    persist: async () => (typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : false),
-    async freeBytes() {
-      if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
-      const { quota, usage } = await navigator.storage.estimate();
-      return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
-    },
+    persist: persistWebStorage,
+    freeBytes: webStorageFree,
   };
 }

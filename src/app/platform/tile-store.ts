@@ -2,6 +2,7 @@
 // web view (app-private either way, never shared storage). Every tile carries its owner; one
 // account's tiles are never given to another.
 import { openDB, type IDBPDatabase } from 'idb';
+import { isStorageFull, StorageFullError } from './device';
 
 export interface TileStats {
   count: number;
@@ -11,8 +12,11 @@ export interface TileStats {
 export interface TileStore {
   has(owner: string, key: string): Promise<boolean>;
   get(owner: string, key: string): Promise<Blob | null>;
+  /** Rejects with `StorageFullError` when the device has no room left. */
   put(owner: string, key: string, tile: Blob): Promise<void>;
   stats(owner: string): Promise<TileStats>;
+  /** Removes some of the account's tiles; a key not kept is no error. */
+  remove(owner: string, keys: readonly string[]): Promise<void>;
   /** Removes every tile of the account. */
   clear(owner: string): Promise<void>;
 }
@@ -48,7 +52,11 @@ export function createIndexedDbTileStore(name = DATABASE): TileStore {
     get: async (owner, key) => (await entry(owner, key))?.tile ?? null,
     async put(owner, key, tile) {
       if (owner === '') return;
-      await (await database()).put(STORE, { owner, tile, size: tile.size } satisfies Entry, keyOf(owner, key));
+      try {
+        await (await database()).put(STORE, { owner, tile, size: tile.size } satisfies Entry, keyOf(owner, key));
+      } catch (err) {
+        throw isStorageFull(err) ? new StorageFullError() : err;
+      }
     },
     async stats(owner) {
       const stats = { count: 0, bytes: 0 };
@@ -63,6 +71,11 @@ export function createIndexedDbTileStore(name = DATABASE): TileStore {
         cursor = await cursor.continue();
       }
       return stats;
+    },
+    async remove(owner, keys) {
+      if (owner === '' || keys.length === 0) return;
+      const tx = (await database()).transaction(STORE, 'readwrite');
+      await Promise.all([...keys.map((k) => tx.store.delete(keyOf(owner, k))), tx.done]);
     },
     async clear(owner) {
       if (owner === '') return;
@@ -84,6 +97,9 @@ export function createMemoryTileStore(): TileStore & { readonly entries: Map<str
     async stats(owner) {
       const mine = [...entries.values()].filter((e) => e.owner === owner);
       return { count: mine.length, bytes: mine.reduce((n, e) => n + e.size, 0) };
+    },
+    async remove(owner, keys) {
+      for (const k of keys) if (entries.get(keyOf(owner, k))?.owner === owner) entries.delete(keyOf(owner, k));
     },
     async clear(owner) {
       for (const [k, e] of entries) if (e.owner === owner) entries.delete(k);

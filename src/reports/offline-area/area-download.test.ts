@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { StorageFullError } from '../../app/platform/device';
 import { createMemoryStorage } from '../../app/platform/storage-memory';
 import { createMemoryTileStore } from '../../app/platform/tile-store';
-import { AreaDownload, DownloadStopped, detailKey, newAreaState, readAreaData, readAreaState, refreshAreaData, removeArea, type AreaDeps, type AreaPlan } from './area-download';
+import { AreaDownload, DownloadStopped, completeLevel, detailKey, keepLevelsUpTo, keptBytes, newAreaState, readAreaData, readAreaState, refreshAreaData, removeArea, type AreaDeps, type AreaPlan } from './area-download';
 import { tileKeyText, tileList, type Bounds } from './tiles';
 
 const BOUNDS: Bounds = { west: 101, south: 0, east: 102, north: 1 };
@@ -158,5 +159,139 @@ describe('the stored copy brought up to date with signal', () => {
     expect(await refreshAreaData(w.deps, '7', { config: {}, summary: {}, hotspots: { data: { features: fresh } } })).toBe(false);
     expect(await readAreaData(w.storage, '7')).toEqual(before);
     expect(await refreshAreaData(w.deps, '8', { config: {}, summary: {}, hotspots: { data: { features: fresh } } })).toBe(false);
+  });
+});
+
+/** A tile store on a device that runs full: after `room` tiles every put fails as on a full disk,
+ *  until `free()` makes room again. */
+function fillingTiles(w: ReturnType<typeof world>, room: number) {
+  let left = room;
+  const put = w.tiles.put.bind(w.tiles);
+  w.tiles.put = async (owner, key, tile) => {
+    if (left <= 0) throw new StorageFullError();
+    left -= 1;
+    await put(owner, key, tile);
+  };
+  return { free: () => (left = Infinity) };
+}
+
+describe('a device that runs out of room', () => {
+  it.each([
+    ['at the first tile', 0],
+    ['halfway', Math.floor(TOTAL / 2)],
+    ['at the last tile', TOTAL - 1],
+  ])('a tile refused %s stops with "full"; after room is freed it goes on to the end, no tile fetched twice', async (_case, room) => {
+    const w = world();
+    const device = fillingTiles(w, room);
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'full' });
+    expect((await w.tiles.stats('7')).count).toBe(room);
+    expect(d.current.doneTiles).toBe(room);
+    expect((await readAreaState(w.storage, '7'))?.phase).toBe('tiles');
+
+    // Still full: "Lanjutkan" stops again at once, fetching nothing more.
+    const fetchedBefore = w.fetched.length;
+    await expect(d.run()).rejects.toMatchObject({ reason: 'full' });
+    expect(w.fetched.length).toBe(fetchedBefore);
+
+    device.free();
+    const done = await d.run();
+    expect(done.phase).toBe('ready');
+    expect(w.fetched).toHaveLength(TOTAL);
+    expect(new Set(w.fetched).size).toBe(TOTAL);
+    expect((await w.tiles.stats('7')).count).toBe(TOTAL);
+  });
+
+  it('a progress write refused for room stops with "full" too, and a restart goes on from what the device kept', async () => {
+    const w = world();
+    const d = new AreaDownload(newAreaState(plan()), w.deps, (s) => {
+      if (s.doneTiles === 20) w.storage.capacity = 0;
+    });
+    await expect(d.run()).rejects.toMatchObject({ reason: 'full' });
+    w.storage.capacity = null;
+    const kept = (await readAreaState(w.storage, '7')) ?? newAreaState(plan());
+    const done = await new AreaDownload(kept, w.deps).run();
+    expect(done.phase).toBe('ready');
+    expect(new Set(w.fetched).size).toBe(w.fetched.length);
+    expect(w.fetched).toHaveLength(TOTAL);
+  });
+});
+
+describe('the budget on the bytes really stored', () => {
+  const allTileBytes = [...tileList(BOUNDS, 5, 9)].reduce((n, t) => n + 100 + t.z, 0);
+  it.each([
+    ['well below the tiles', 1_000],
+    ['one tile short of all tiles', allTileBytes - 1],
+  ])('a budget %s stops with "budget" before a tile would pass it', async (_case, budget) => {
+    const w = world();
+    w.deps.budgetBytes = budget;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    const stats = await w.tiles.stats('7');
+    expect(stats.bytes).toBeLessThanOrEqual(budget);
+    expect(stats.count).toBeLessThan(TOTAL);
+    expect(keptBytes(d.current)).toBe(stats.bytes);
+  });
+
+  it('counts the hotspot data too: tiles that fit and data that does not stop before the data is written', async () => {
+    const w = world();
+    w.deps.budgetBytes = allTileBytes + 10;
+    await expect(new AreaDownload(newAreaState(plan()), w.deps).run()).rejects.toMatchObject({ reason: 'budget' });
+    expect((await w.tiles.stats('7')).count).toBe(TOTAL);
+    expect(await readAreaData(w.storage, '7')).toBeNull();
+  });
+
+  it('an area within its budget ends ready with its tiles and data counted', async () => {
+    const w = world();
+    w.deps.budgetBytes = 1_000_000;
+    const done = await new AreaDownload(newAreaState(plan()), w.deps).run();
+    expect(done.phase).toBe('ready');
+    expect(keptBytes(done)).toBe(allTileBytes + JSON.stringify(await readAreaData(w.storage, '7')).length);
+    expect(keptBytes(done)).toBeLessThanOrEqual(1_000_000);
+  });
+});
+
+describe('an area stopped at its budget kept as the levels it has whole', () => {
+  const upTo = (z: number) => [...tileList(BOUNDS, 5, z)];
+  const bytesOf = (ts: ReturnType<typeof upTo>) => ts.reduce((n, t) => n + 100 + t.z, 0);
+
+  it('levels 5–8 fit, 9 (18 tiles, 1,962 bytes) does not: the tiles above 8 are removed, and the area ends ready with its data', async () => {
+    const w = world();
+    // Room for the hotspot data (about 1,000 bytes here) is left once the partial level goes.
+    const budget = bytesOf(upTo(8)) + 1_500;
+    w.deps.budgetBytes = budget;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    expect(completeLevel(d.current)).toBe(8);
+
+    const next = await keepLevelsUpTo(w.storage, w.tiles, d.current, 8);
+    expect(next.plan.maxZoom).toBe(8);
+    expect(next.plan.totalTiles).toBe(upTo(8).length);
+    const done = await new AreaDownload(next, w.deps).run();
+    expect(done.phase).toBe('ready');
+    expect(await w.tiles.stats('7')).toEqual({ count: upTo(8).length, bytes: bytesOf(upTo(8)) });
+    expect(keptBytes(done)).toBeLessThanOrEqual(budget);
+    expect(await readAreaData(w.storage, '7')).not.toBeNull();
+    expect((await readAreaState(w.storage, '7'))?.plan.maxZoom).toBe(8);
+  });
+
+  it('when even the whole levels leave no room for the data, it stops at the budget again', async () => {
+    const w = world();
+    w.deps.budgetBytes = bytesOf(upTo(7)) + 300;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    const next = await keepLevelsUpTo(w.storage, w.tiles, d.current, completeLevel(d.current)!);
+    await expect(new AreaDownload(next, w.deps).run()).rejects.toMatchObject({ reason: 'budget' });
+    expect(await readAreaData(w.storage, '7')).toBeNull();
+  });
+
+  it('has no level to offer when not even the lowest is whole, or when all are', async () => {
+    const w = world();
+    w.deps.budgetBytes = 150;
+    const d = new AreaDownload(newAreaState(plan()), w.deps);
+    await expect(d.run()).rejects.toMatchObject({ reason: 'budget' });
+    expect(completeLevel(d.current)).toBeNull();
+    const whole = { ...newAreaState(plan()), cursor: TOTAL };
+    expect(completeLevel(whole)).toBeNull();
   });
 });

@@ -3,8 +3,9 @@
 // written to the device as it goes, so a lost signal or a closed app only stops it: it goes on from
 // where it stopped, and a tile already kept is never fetched again.
 import type { DeviceStorage, TileStore } from '../../app/platform';
+import { isStorageFull } from '../../app/platform/device';
 import { ownerSuffix } from '../../app/account-data';
-import { tileKeyText, tileList, type Bounds, type LayerId, type TileKey } from './tiles';
+import { LAYERS, levels, rangeCount, tileKeyText, tileList, tileRange, type Bounds, type LayerId, type TileKey } from './tiles';
 
 export interface AreaPlan {
   owner: string;
@@ -30,7 +31,10 @@ export interface AreaState {
   /** Index in the tile list below which every tile is kept. */
   cursor: number;
   doneTiles: number;
+  /** Bytes of the tiles kept. */
   bytes: number;
+  /** Bytes of the stored hotspot data (its text). */
+  dataBytes?: number;
   hotspotCount: number;
   /** When the hotspot data was loaded (ms). */
   dataAt: number | null;
@@ -58,6 +62,8 @@ export interface AreaDeps {
   detail(properties: Record<string, unknown>): Promise<unknown>;
   /** The hotspots of the configured family that the map would draw. */
   drawn(config: unknown, features: NonNullable<NonNullable<AreaData['hotspots']['data']>['features']>): Record<string, unknown>[];
+  /** Most bytes the area may keep (tiles and data together); no limit when missing. */
+  budgetBytes?: number;
   now?: () => number;
 }
 
@@ -101,11 +107,53 @@ export function newAreaState(plan: AreaPlan): AreaState {
   return { owner: plan.owner, plan, phase: 'tiles', cursor: 0, doneTiles: 0, bytes: 0, hotspotCount: 0, dataAt: null };
 }
 
-export type StopReason = 'paused' | 'failed';
+/** Why a download stopped: asked to, a request failed (no signal), the device refused a write for
+ *  want of room, or what is kept reached the budget. */
+export type StopReason = 'paused' | 'failed' | 'full' | 'budget';
+
+/** Bytes the area keeps: its tiles and its data. */
+export const keptBytes = (s: AreaState) => s.bytes + (s.dataBytes ?? 0);
+
+/** Tiles of both layers from the plan's lowest level up to `z`. */
+function tilesUpTo(plan: AreaPlan, z: number): number {
+  return levels(plan.minZoom, z).reduce((n, level) => n + LAYERS.length * rangeCount(tileRange(plan.bounds, level)), 0);
+}
+
+/**
+ * The highest level whose tiles are all kept, with those of every level below it (tiles are
+ * fetched level by level); null when not even the lowest level is complete or all are.
+ */
+export function completeLevel(state: AreaState): number | null {
+  const { plan } = state;
+  let level: number | null = null;
+  for (const z of levels(plan.minZoom, plan.maxZoom)) {
+    if (tilesUpTo(plan, z) > state.cursor) break;
+    level = z;
+  }
+  return level === plan.maxZoom ? null : level;
+}
+
+/**
+ * An area stopped at its budget made into the area of its complete levels: the tiles above `z`
+ * are removed (they would leave no room for the hotspot data), and what is left goes on to the
+ * data. The returned state is written.
+ */
+export async function keepLevelsUpTo(storage: DeviceStorage, tiles: TileStore, state: AreaState, z: number): Promise<AreaState> {
+  const { plan } = state;
+  const above = [...tileList(plan.bounds, plan.minZoom, plan.maxZoom)].filter((t) => t.z > z).map(tileKeyText);
+  await tiles.remove(plan.owner, above);
+  const kept = await tiles.stats(plan.owner);
+  const total = tilesUpTo(plan, z);
+  const next: AreaState = { ...state, plan: { ...plan, maxZoom: z, totalTiles: total }, phase: 'data', cursor: total, doneTiles: kept.count, bytes: kept.bytes };
+  await storage.write(stateName(plan.owner), JSON.stringify(next));
+  return next;
+}
 
 export class AreaDownload {
   private stopRequested = false;
   private running: Promise<AreaState> | null = null;
+  /** Tiles fetched but refused by a full device: written on the next run without a second fetch. */
+  private readonly held = new Map<string, Blob>();
 
   constructor(
     private state: AreaState,
@@ -159,26 +207,61 @@ export class AreaDownload {
     const finished = new Set<number>();
     let next = this.state.cursor;
     let sinceSave = 0;
-    let failure: unknown = null;
+    let failure: DownloadStopped | null = null;
+    const budget = this.deps.budgetBytes ?? Infinity;
+    // Bytes of the tiles being written: several are on their way at once, and each counts against
+    // the budget from before its write.
+    let writing = 0;
     const advanceCursor = () => {
       let c = this.state.cursor;
       while (finished.has(c)) finished.delete(c++);
       this.state = { ...this.state, cursor: c };
     };
+    // Tiles a full device refused last time are written first: while it is still full the
+    // download stops again at once, without fetching anything more.
+    for (const [key, picture] of this.held) {
+      if (keptBytes(this.state) + picture.size > budget) throw new DownloadStopped('budget');
+      try {
+        await this.deps.tiles.put(plan.owner, key, picture);
+      } catch (err) {
+        throw isStorageFull(err) ? new DownloadStopped('full', err) : new DownloadStopped('failed', err);
+      }
+      this.held.delete(key);
+      this.state = { ...this.state, doneTiles: this.state.doneTiles + 1, bytes: this.state.bytes + picture.size };
+      this.progress(this.state);
+    }
     const worker = async () => {
       while (failure === null && !this.stopRequested && next < all.length) {
         const index = next++;
         const tile = all[index];
         const key = tileKeyText(tile);
         if (!(await this.deps.tiles.has(plan.owner, key))) {
-          let picture: Blob;
-          try {
-            picture = await this.deps.fetchTile(tile.layer, tile);
-          } catch (err) {
-            failure ??= err;
+          let picture = this.held.get(key);
+          if (!picture) {
+            try {
+              picture = await this.deps.fetchTile(tile.layer, tile);
+            } catch (err) {
+              failure ??= new DownloadStopped('failed', err);
+              return;
+            }
+          }
+          // The budget counts what is really kept: a tile that would go over it is not written.
+          if (keptBytes(this.state) + writing + picture.size > budget) {
+            this.held.set(key, picture);
+            failure ??= new DownloadStopped('budget');
             return;
           }
-          await this.deps.tiles.put(plan.owner, key, picture);
+          writing += picture.size;
+          try {
+            await this.deps.tiles.put(plan.owner, key, picture);
+          } catch (err) {
+            this.held.set(key, picture);
+            failure ??= isStorageFull(err) ? new DownloadStopped('full', err) : new DownloadStopped('failed', err);
+            return;
+          } finally {
+            writing -= picture.size;
+          }
+          this.held.delete(key);
           this.state = { ...this.state, doneTiles: this.state.doneTiles + 1, bytes: this.state.bytes + picture.size };
           this.progress(this.state);
         }
@@ -190,9 +273,16 @@ export class AreaDownload {
         }
       }
     };
-    await Promise.all(Array.from({ length: AT_ONCE }, worker));
-    await this.save();
-    if (failure !== null) throw new DownloadStopped('failed', failure);
+    try {
+      await Promise.all(Array.from({ length: AT_ONCE }, worker));
+    } catch (err) {
+      // A progress write refused for room stops the download as a refused tile does.
+      failure ??= err instanceof DownloadStopped ? err : new DownloadStopped('failed', err);
+    }
+    await this.save().catch((err: unknown) => {
+      if (!(failure && err instanceof DownloadStopped)) throw err;
+    });
+    if (failure !== null) throw failure;
     this.stopIfAsked();
   }
 
@@ -240,11 +330,23 @@ export class AreaDownload {
   }
 
   private async writeData(data: AreaData): Promise<void> {
-    await this.deps.storage.write(dataName(data.owner), JSON.stringify(data));
+    const text = JSON.stringify(data);
+    if (this.state.bytes + text.length > (this.deps.budgetBytes ?? Infinity)) throw new DownloadStopped('budget');
+    await this.write(dataName(data.owner), text);
+    this.state = { ...this.state, dataBytes: text.length };
   }
 
   private async save(): Promise<void> {
-    await this.deps.storage.write(stateName(this.state.owner), JSON.stringify(this.state));
+    await this.write(stateName(this.state.owner), JSON.stringify(this.state));
+  }
+
+  /** A write refused for want of room stops the download with that reason. */
+  private async write(name: string, text: string): Promise<void> {
+    try {
+      await this.deps.storage.write(name, text);
+    } catch (err) {
+      throw isStorageFull(err) ? new DownloadStopped('full', err) : err;
+    }
   }
 }
 
@@ -289,7 +391,7 @@ export class DownloadStopped extends Error {
     readonly reason: StopReason,
     readonly failure?: unknown,
   ) {
-    super(reason === 'paused' ? 'download paused' : 'download stopped by a failed request');
+    super(`download stopped: ${reason}`);
     this.name = 'DownloadStopped';
   }
 }

@@ -5,6 +5,7 @@ import { getPublic } from '../../app/api';
 import { hasDataFeatures, shaped } from '../../app/answer-shape';
 import type { ConfidenceLevel, ConfigAnswer } from '../../app/api-types';
 import { device } from '../../app/platform';
+import { isStorageFull } from '../../app/platform/device';
 import { settings } from '../../app/settings';
 import { session } from '../../app/store';
 import { isSummaryAnswer } from '../../map/hotspot-filters';
@@ -15,6 +16,8 @@ import { hotspotDetail } from '../report-api';
 import {
   AreaDownload,
   DownloadStopped,
+  completeLevel,
+  keepLevelsUpTo,
   newAreaState,
   readAreaData,
   readAreaState,
@@ -25,8 +28,10 @@ import {
   type AreaDeps,
   type AreaPlan,
   type AreaState,
+  type StopReason,
 } from './area-download';
-import { tileKeyText, type Bounds, type LayerId, type TileKey } from './tiles';
+import { MB, roomRefusal, tileKeyText, type Bounds, type LayerId, type TileKey } from './tiles';
+import { decodableTile } from './tile-picture';
 
 export type AreaStatus = 'none' | 'running' | 'paused' | 'ready';
 
@@ -68,17 +73,18 @@ function deps(): AreaDeps {
       >,
     detail: (p) => hotspotDetail<unknown>(p),
     drawn: drawnOf,
+    budgetBytes: settings.offlineAreaBudgetMb * MB,
   };
 }
 
-/** What the sheet shows of the account's area. */
-export const area = shallowRef<{ owner: string; status: AreaStatus; state: AreaState | null; failed: boolean }>({ owner: '', status: 'none', state: null, failed: false });
+/** What the sheet shows of the account's area; `stopped` says why a download is not running. */
+export const area = shallowRef<{ owner: string; status: AreaStatus; state: AreaState | null; stopped: StopReason | null }>({ owner: '', status: 'none', state: null, stopped: null });
 
 let download: AreaDownload | null = null;
 let watching = false;
 
-function show(state: AreaState | null, status: AreaStatus, failed = false): void {
-  area.value = { owner: state?.owner ?? areaOwner(), status, state, failed };
+function show(state: AreaState | null, status: AreaStatus, stopped: StopReason | null = null): void {
+  area.value = { owner: state?.owner ?? areaOwner(), status, state, stopped };
 }
 
 /** Reads the account's area from the device (on opening the picking map). */
@@ -92,7 +98,7 @@ export async function loadArea(): Promise<void> {
     watching = true;
     // A download stopped by a lost signal goes on by itself when the connection returns.
     device().onConnectionChange((online) => {
-      if (online && area.value.status === 'paused' && area.value.failed && area.value.owner === areaOwner()) void resumeArea();
+      if (online && area.value.status === 'paused' && area.value.stopped === 'failed' && area.value.owner === areaOwner()) void resumeArea();
     });
   }
 }
@@ -110,17 +116,37 @@ async function runDownload(d: AreaDownload): Promise<void> {
     if (download === d) show(done, 'ready');
   } catch (err) {
     if (download !== d) return;
-    show(d.current, 'paused', err instanceof DownloadStopped && err.reason === 'failed');
+    show(d.current, 'paused', err instanceof DownloadStopped ? err.reason : 'failed');
   }
 }
 
-export async function startArea(plan: AreaPlan): Promise<void> {
+/** Whether the device has room for an area of this estimate; the refusal to show when it has not. */
+export async function roomForArea(estimateBytes: number): Promise<string | null> {
+  const free = await device()
+    .freeSpace()
+    .catch(() => null);
+  return roomRefusal(estimateBytes, settings.offlineAreaBudgetMb, free);
+}
+
+/** Starts a new area, unless the device has no room for it: then the refusal comes back. */
+export async function startArea(plan: AreaPlan, estimateBytes: number): Promise<string | null> {
   const d = device();
+  const refusal = await roomForArea(estimateBytes);
+  if (refusal) return refusal;
   // One area per account: a new one replaces the old.
   await removeArea(d.keptStorage, d.tiles, plan.owner);
   const state = newAreaState(plan);
-  await d.keptStorage.write(stateName(plan.owner), JSON.stringify(state));
+  try {
+    await d.keptStorage.write(stateName(plan.owner), JSON.stringify(state));
+  } catch (err) {
+    if (!isStorageFull(err)) throw err;
+    show(state, 'paused', 'full');
+    return null;
+  }
+  // The first kept area asks the browser to keep its data when the disk runs short.
+  void d.persistStorage().catch(() => false);
   void runDownload(new AreaDownload(state, deps(), (s) => show(s, 'running')));
+  return null;
 }
 
 export function pauseArea(): void {
@@ -130,8 +156,20 @@ export function pauseArea(): void {
 export async function resumeArea(): Promise<void> {
   const state = area.value.state;
   if (!state || area.value.status === 'running' || state.owner !== areaOwner()) return;
-  const d = new AreaDownload(state, deps(), (s) => show(s, 'running'));
+  // The same download goes on where it has one: it still holds the tiles a full device refused.
+  const d = download && download.current.owner === state.owner ? download : new AreaDownload(state, deps(), (s) => show(s, 'running'));
   await runDownload(d);
+}
+
+/** An area stopped at its budget becomes the area of the levels it has whole, and is finished. */
+export async function keepCompleteLevels(): Promise<void> {
+  const state = area.value.state;
+  if (!state || area.value.status !== 'paused' || state.owner !== areaOwner()) return;
+  const z = completeLevel(state);
+  if (z === null) return;
+  const d = device();
+  const next = await keepLevelsUpTo(d.keptStorage, d.tiles, state, z);
+  await runDownload(new AreaDownload(next, deps(), (s) => show(s, 'running')));
 }
 
 export async function deleteArea(): Promise<void> {
@@ -160,7 +198,7 @@ export function useStoredTiles(on: boolean): void {
     on
       ? (layer, z, x, y) => {
           const owner = areaOwner();
-          return owner === '' ? Promise.resolve(null) : device().tiles.get(owner, tileKeyText({ layer, z, x, y }));
+          return owner === '' ? Promise.resolve(null) : device().tiles.get(owner, tileKeyText({ layer, z, x, y })).then(decodableTile);
         }
       : null,
   );

@@ -1,6 +1,7 @@
 // The picking map without signal: the stored hotspots through the screen's own filters, the counts
 // of what is drawn, and the lines that say what the officer is looking at.
 import type { ConfidenceLevel } from '../../app/api-types';
+import type { StopReason } from './area-download';
 import { formatMb } from './tiles';
 
 type Feature = { properties?: Record<string, unknown>; [key: string]: unknown };
@@ -82,4 +83,24 @@ export function offlineMapLine(savedAt: number): string {
 /** "Area offline siap · 1.284 titik panas · 96 MB" */
 export function readyLine(hotspots: number, bytes: number): string {
   return `Area offline siap · ${groupThousands(hotspots)} titik panas · ${formatMb(bytes)}`;
+}
+
+/** What the sheet says of a download that is not running, and what the officer can do about it. */
+export function stopLines(reason: StopReason | null, budgetMb: number, wholeLevel: number | null = null): { line: string; hint: string } | null {
+  switch (reason) {
+    case 'failed':
+      return { line: 'Unduhan berhenti: tidak ada sinyal.', hint: 'Dilanjutkan saat sinyal kembali.' };
+    case 'full':
+      return { line: 'Penyimpanan perangkat penuh · area belum lengkap', hint: 'Kosongkan ruang penyimpanan, lalu ketuk Lanjutkan. Tile yang sudah tersimpan tidak diunduh lagi.' };
+    case 'budget':
+      return {
+        line: `Batas ${budgetMb} MB tercapai · area belum lengkap`,
+        hint:
+          wholeLevel === null
+            ? 'Hapus area, lalu unduh area yang lebih kecil atau dengan zoom lebih rendah.'
+            : `Tile sampai zoom ${wholeLevel} sudah lengkap: pakai area sampai zoom itu, atau hapus area lalu unduh area yang lebih kecil.`,
+      };
+    default:
+      return null;
+  }
 }

@@ -131,18 +131,67 @@ export function budgetRefusal(e: Estimate, budgetMb: number): string | null {
   return `Area terlalu besar: perkiraan ${formatMb(e.bytes)} melebihi batas ${budgetMb} MB. Perkecil area atau kurangi tingkat zoom.`;
 }
 
+/** Room kept free beside an area, for the reports and photos the officer takes with it. */
+export const ROOM_RESERVE_BYTES = 20 * MB;
+/** Real tiles may weigh half as much again as the estimate says. */
+export const ROOM_MARGIN = 1.5;
+
+/** Bytes of free room an area needs: its estimate with a margin (never above the budget, which
+ *  stops the download anyway), and the reserve. */
+export function roomNeeded(estimateBytes: number, budgetMb: number): number {
+  return Math.min(estimateBytes * ROOM_MARGIN, budgetMb * MB) + ROOM_RESERVE_BYTES;
+}
+
+/** Why the device has no room for the area, or null when it has (or does not say). */
+export function roomRefusal(estimateBytes: number, budgetMb: number, free: number | null): string | null {
+  if (free === null || !Number.isFinite(free)) return null;
+  const needed = roomNeeded(estimateBytes, budgetMb);
+  if (free >= needed) return null;
+  return `Ruang penyimpanan perangkat tidak cukup: perlu sekitar ${formatMb(needed)}, tersisa ${formatMb(free)}. Kosongkan ruang atau perkecil area.`;
+}
+
 /** "96 MB", "1,4 MB": whole megabytes from 10 up, one decimal below. */
 export function formatMb(bytes: number): string {
   const mb = Math.round(bytes / (MB / 10)) / 10;
   return mb >= 10 ? `${Math.round(mb)} MB` : `${mb.toFixed(1).replace('.', ',')} MB`;
 }
 
-/** The area of a province: the view the picking map opens on it (its point at level 7), as wide as
- *  a phone's screen and as high as it is wide. */
+/** The view the picking map opens on a province (its point at level 7), as wide as a phone's
+ *  screen and as high as it is wide: the least a province's area covers. */
 export const PROVINCE_VIEW_PX = 412;
 export const PROVINCE_VIEW_ZOOM = 7.2;
 
-export function provinceBounds(lon: number, lat: number): Bounds {
+export function provinceView(lon: number, lat: number): Bounds {
   const half = ((PROVINCE_VIEW_PX / (256 * 2 ** PROVINCE_VIEW_ZOOM)) * 360) / 2;
   return { west: lon - half, east: lon + half, south: lat - half, north: lat + half };
+}
+
+/** The box around the points (longitude, latitude), or null without a usable point. */
+export function pointsBox(points: Iterable<{ lon: number; lat: number }>): Bounds | null {
+  let b: Bounds | null = null;
+  for (const { lon, lat } of points) {
+    if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lon) > 180) continue;
+    b = b ? { west: Math.min(b.west, lon), east: Math.max(b.east, lon), south: Math.min(b.south, lat), north: Math.max(b.north, lat) } : { west: lon, east: lon, south: lat, north: lat };
+  }
+  return b;
+}
+
+/** Degrees added on every side of the province's hotspots: a province reaches past its outermost ones. */
+export const PROVINCE_MARGIN_DEG = 0.3;
+
+/**
+ * The area of a province: the box of its hotspots (the picking map asks only for the province's
+ * own), widened by a margin, joined with the view the map opens on it. Large provinces reach far
+ * beyond one screen around their point; a province without hotspots keeps that view.
+ */
+export function provinceBounds(lon: number, lat: number, hotspots: Bounds | null = null): Bounds {
+  const view = provinceView(lon, lat);
+  if (!hotspots) return view;
+  const m = PROVINCE_MARGIN_DEG;
+  return {
+    west: Math.min(view.west, hotspots.west - m),
+    east: Math.max(view.east, hotspots.east + m),
+    south: Math.max(-MAX_LAT, Math.min(view.south, hotspots.south - m)),
+    north: Math.min(MAX_LAT, Math.max(view.north, hotspots.north + m)),
+  };
 }
