@@ -115,9 +115,16 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
     await screen(page).locator('.picking-info').click();
     const filterSheet = page.locator('.hotspot-filter-sheet.modal-in');
     await expect(filterSheet).toBeVisible();
-    await expect.poll(() => filterSheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+    // Slid all the way up: a tap on a sheet still below the screen would first scroll the app into view.
+    await expect.poll(() => filterSheet.evaluate((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= window.innerHeight + 0.5)).toBe(true);
     await filterSheet.locator('.hotspot-filter-level[data-level="high"]').click();
-    await expect.poll(async () => (await drawn(page)).levels.includes('high')).toBe(false);
+    // The new picture on screen: hotspots drawn again, none of them high.
+    await expect
+      .poll(async () => {
+        const d = await drawn(page);
+        return d.count > 0 && !d.levels.includes('high');
+      })
+      .toBe(true);
     expect((await drawn(page)).count).toBeLessThan(all3.count);
     await expect(screen(page).locator('.picking-info-confidence')).toHaveText('Confidence (medium,low)');
     await expect(page.locator('.hotspot-filter-sheet')).not.toHaveClass(/modal-in/);
