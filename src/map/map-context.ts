@@ -1,5 +1,6 @@
 // What the map screen shares with the modules that plug into it (overlays, fire danger layer,
-// info strips): the Leaflet map once it exists, the screen's state, and the hooks they fill.
+// info strips, "Terdekat"): the Leaflet map once it exists, the screen's state, and the hooks
+// they fill.
 import type L from 'leaflet';
 import type { HotspotFeature, SourceId } from '../app/api-types';
 import type { MapRecord } from '../app/store';
