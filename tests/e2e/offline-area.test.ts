@@ -129,9 +129,11 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
     await expect(screen(page).locator('.picking-info-confidence')).toHaveText('Confidence (medium,low)');
     await expect(page.locator('.hotspot-filter-sheet')).not.toHaveClass(/modal-in/);
     await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
+    // Slid away all the way: until then the page around the map may still move.
+    await expect(page.locator('.hotspot-filter-sheet')).toBeHidden();
 
+    await expect.poll(() => freePickingHotspot(page, 40, 200)).not.toBeNull();
     const target = await freePickingHotspot(page, 40, 200);
-    expect(target).not.toBeNull();
     // Nothing left over the map where the hotspot is tapped (the closed sheets' backdrops have faded).
     await expect.poll(() => page.evaluate(([x, y]) => String(document.elementFromPoint(x, y)?.className ?? ''), [target!.x, target!.y])).not.toMatch(/backdrop/);
     await page.mouse.click(target!.x, target!.y);
