@@ -29,7 +29,7 @@ function bundle(): string {
     export { NearbyIndex, nearbyPoints, distanceAndDirection } from './src/map/nearby/nearby-index';
     export { checkPlaces } from './src/map/nearby/watched-places';
     export { hotspotMarkers } from './src/map/hotspot-markers';
-    export { distanceMetres, bearingDegrees } from './src/reports/field-position';
+    export { distanceMetres, bearingDegrees } from './src/app/field-position';
     export { syntheticFeatures } from './scripts/bench/synthetic';`;
   return buildSync({ stdin: { contents, resolveDir: root, loader: 'ts' }, bundle: true, format: 'iife', globalName: 'nearby', target: 'es2022', write: false }).outputFiles[0].text;
 }

@@ -163,22 +163,23 @@ const median = (xs: number[]) => {
 function canvasIcons(map: L.Map, pictures: Map<string, Picture | null>, onMainThread: boolean): Impl {
   const options = { iconSize: HOTSPOT_ICON_SIZE, iconAnchor: HOTSPOT_ICON_ANCHOR, offMainThread: !onMainThread };
   const layer = new CanvasIconLayer<HotspotProperties>(options).addTo(map);
+  const probe = layer.probe;
   const impl: Impl = {
     draw(features) {
       const t0 = performance.now();
       const markers = hotspotMarkers(features, ACTIVE);
       const t1 = performance.now();
-      layer.setMarkersLoaded(markers, pictures);
+      probe.setMarkersLoaded(markers, pictures);
       impl.split = { convert: t1 - t0, layer: performance.now() - t1 };
     },
     clear: () => layer.clearMarkers(),
-    drawnCount: () => layer.drawnCount(),
-    hit: (p) => layer.hitTest(map.containerPointToLayerPoint(p)),
+    drawnCount: () => probe.drawnCount(),
+    hit: (p) => probe.hitTest(map.containerPointToLayerPoint(p)),
     async settle() {
       // The main-thread work of showing the worker's picture; nothing when drawn on the main thread.
-      if (!layer.drawsOffMainThread()) return { main: 0, worker: 0 };
-      await layer.presented();
-      return layer.presentStats();
+      if (!probe.drawsOffMainThread()) return { main: 0, worker: 0 };
+      await probe.presented();
+      return probe.presentStats();
     },
   };
   return impl;

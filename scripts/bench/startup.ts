@@ -56,7 +56,7 @@ const WATCH_READY = `(() => {
   const check = () => {
     const el = document.querySelector('.view-main .page-current .hotspot-map');
     const layer = el && el.__hotspotLayer;
-    const shown = layer && layer.shownCount() > 0;
+    const shown = layer && layer.drawnCount() > 0;
     if (!shown || document.querySelector('.preloader-backdrop, .preloader-modal')) {
       requestAnimationFrame(check);
       return;

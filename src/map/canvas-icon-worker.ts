@@ -1,20 +1,20 @@
-// The drawing worker of the canvas icon layer: keeps the last picture, moves it and draws the
-// uncovered edges (or everything) as the main thread asks, so no drawing or rasterising happens on
-// the main thread. Where the page could hand it the layer's two canvases, it draws straight into
-// the one not shown and tells the main thread once that frame has gone out, which then shows it
-// in place of the other; otherwise it hands each picture back as an ImageBitmap. The same script also runs
-// as a helper: the layer may start a few of them and hand this worker a port to each, and then the
-// icons to draw are split into shares, the helpers draw theirs into pictures of their own while
-// this worker draws its share, and their pictures are put in place before the whole is sent.
+// The drawing worker of the canvas icon layer: the page hands it the layer's two canvases, and it
+// draws each new picture into the one not shown (the last picture moved along, then the uncovered
+// edges, or everything), lists the icons it drew with their tap index, and tells the main thread
+// once that frame has gone out, which then shows that canvas in place of the other. No drawing or
+// rasterising happens on the main thread. The same script also runs as a helper: the layer may
+// start a few of them and hand this worker a port to each, and then the areas to draw are split
+// into shares, the helpers draw theirs into pictures of their own while this worker lists the
+// icons, and their pictures are put in place in one task.
 import { HitGrid, type GridData } from './hit-grid';
 import { areasOf, drawIcons, placeIcons, splitAreas, type Area, type DrawCommand, type IconPositions, type Placed, type SpriteImage } from './icon-drawing';
 
 export type ToWorker =
   | { type: 'icons'; px0: Float64Array; py0: Float64Array; iconOf: Uint16Array }
   | { type: 'sprites'; sprites: [string, ImageBitmap][] }
-  /** Draws into canvas `into` of the pair (when the worker owns them), moving the picture of `from`. */
-  | { type: 'draw'; seq: number; cmd: DrawCommand; sprites: (string | null)[]; into?: number; from?: number; box?: [number, number] }
-  /** The layer's two canvases, whose pictures the worker draws itself from now on. */
+  /** Draws into canvas `into` of the pair, moving the picture of `from`; `box` is the icons' size for the tap index. */
+  | { type: 'draw'; seq: number; cmd: DrawCommand; sprites: (string | null)[]; into: number; from: number; box: [number, number] }
+  /** The layer's two canvases, whose pictures the worker draws from now on. */
   | { type: 'canvases'; canvases: OffscreenCanvas[] }
   /** To the drawing worker: ports to its helpers. */
   | { type: 'helpers'; ports: MessagePort[] }
@@ -32,18 +32,11 @@ interface FromHelper {
   pieces: [Area, ImageBitmap][];
 }
 
-export interface FromWorker {
-  type: 'drawn';
-  seq: number;
-  /** The picture, or nothing when it was drawn into the canvas `into` of the pair the worker owns. */
-  bitmap?: ImageBitmap;
-  into?: number;
-  /** With `into`: the icons on that picture, and the tap index of their boxes (`box` in size). */
-  placed?: Placed;
-  grid?: GridData;
-  /** Time the worker spent on this picture, in ms. */
-  took: number;
-}
+export type FromWorker =
+  /** Canvas `into` of the pair holds the picture of draw `seq`: its icons, and their tap index. */
+  | { type: 'drawn'; seq: number; into: number; placed: Placed; grid: GridData; took: number }
+  /** A message could not be handled: the layer draws by itself from now on. */
+  | { type: 'failed'; error: string };
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<ToWorker>) => void) | null; postMessage(m: FromWorker, transfer: Transferable[]): void };
 
@@ -57,9 +50,7 @@ function keepSprites(list: [string, ImageBitmap][]): void {
 
 // ---- The drawing worker ----
 
-let current: OffscreenCanvas | null = null;
-let spare: OffscreenCanvas | null = null;
-/** The layer's canvases, when the page handed them over. */
+/** The layer's two canvases. */
 let owned: OffscreenCanvas[] = [];
 let helpers: MessagePort[] = [];
 /** Each helper's answers still to come, oldest first (a port answers in order). */
@@ -75,20 +66,6 @@ function askHelper(port: MessagePort, share: ToHelper & { type: 'share' }): Prom
 }
 
 /** Clears the areas and puts the helpers' pictures, each of its own part, over them unchanged. */
-async function putPieces(ctx: OffscreenCanvasRenderingContext2D, areas: Area[], answers: (Promise<FromHelper> | null)[]): Promise<void> {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalCompositeOperation = 'source-over';
-  for (const a of areas) ctx.clearRect(a.x, a.y, a.w, a.h);
-  for (const answer of answers) {
-    if (!answer) continue;
-    for (const [a, bitmap] of (await answer).pieces) {
-      ctx.drawImage(bitmap, a.x, a.y);
-      bitmap.close();
-    }
-  }
-}
-
-/** As putPieces, with every helper's answer in already. */
 function placePieces(ctx: OffscreenCanvasRenderingContext2D, areas: Area[], answers: (FromHelper | null)[]): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = 'source-over';
@@ -111,13 +88,14 @@ function askShares(cmd: DrawCommand, keys: (string | null)[], list: (SpriteImage
 
 /**
  * Draws into the canvas of the pair that is not shown: the moved picture of the shown one, then
- * the uncovered areas (the helpers drawing them, as below). Only once its frame has gone out is the
- * main thread told, which then shows that canvas in place of the other.
+ * the uncovered areas (the helpers drawing them). Only once its frame has gone out is the main
+ * thread told, which then shows that canvas in place of the other.
  */
-async function drawOwned(m: ToWorker & { type: 'draw' }, t0: number): Promise<void> {
+async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
+  const t0 = performance.now();
   const cmd = { ...m.cmd };
-  const target = owned[m.into!];
-  const source = m.from !== undefined && m.from >= 0 ? owned[m.from] : null;
+  const target = owned[m.into];
+  const source = owned[m.from];
   // A new size also clears the canvas.
   if (target.width !== cmd.w || target.height !== cmd.h) {
     target.width = cmd.w;
@@ -130,8 +108,7 @@ async function drawOwned(m: ToWorker & { type: 'draw' }, t0: number): Promise<vo
   // The list of drawn icons and their tap index go with the picture; made while the helpers draw.
   const placed = placeIcons(cmd, icons, list);
   const grid = new HitGrid();
-  const [bw, bh] = m.box ?? [0, 0];
-  grid.build(placed.x, placed.y, placed.count, bw, bh);
+  grid.build(placed.x, placed.y, placed.count, m.box[0], m.box[1]);
   const data = grid.data();
   // The canvas is drawn in one task, so that it sends one frame, the whole picture.
   const pieces = await Promise.all(answers);
@@ -155,39 +132,6 @@ function afterFrame(then: () => void): void {
   // The task after the frame's callbacks comes after the frame it sends.
   if (typeof raf === 'function') raf.call(self, () => setTimeout(then));
   else setTimeout(then);
-}
-
-async function draw(m: ToWorker & { type: 'draw' }): Promise<void> {
-  const t0 = performance.now();
-  if (m.into !== undefined && owned.length > 0) return drawOwned(m, t0);
-  const cmd = { ...m.cmd };
-  if (!current || !spare || current.width !== cmd.w || current.height !== cmd.h) {
-    current = new OffscreenCanvas(cmd.w, cmd.h);
-    spare = new OffscreenCanvas(cmd.w, cmd.h);
-    cmd.partial = false;
-  }
-  // The helpers start on their shares first; this worker moves the last picture meanwhile and
-  // draws its own share only when it has no helpers.
-  const areas = areasOf(cmd);
-  const list = spriteList(m.sprites);
-  const answers = askShares(cmd, m.sprites, list, areas);
-  const sctx = spare.getContext('2d')!;
-  sctx.setTransform(1, 0, 0, 1, 0, 0);
-  sctx.globalCompositeOperation = 'copy';
-  if (cmd.partial && (cmd.shiftX !== 0 || cmd.shiftY !== 0)) {
-    sctx.drawImage(current, cmd.shiftX, cmd.shiftY);
-    [current, spare] = [spare, current];
-  }
-  const ctx = current.getContext('2d')!;
-  if (helpers.length === 0) drawIcons(ctx, cmd, icons, list, areas);
-  else await putPieces(ctx, areas, answers);
-  // The picture leaves as a copy: the kept one is the base of the next partial redraw.
-  const out = spare.getContext('2d')!;
-  out.setTransform(1, 0, 0, 1, 0, 0);
-  out.globalCompositeOperation = 'copy';
-  out.drawImage(current, 0, 0);
-  const bitmap = spare.transferToImageBitmap();
-  scope.postMessage({ type: 'drawn', seq: m.seq, bitmap, took: performance.now() - t0 }, [bitmap]);
 }
 
 function handle(m: ToWorker): Promise<void> | void {
@@ -246,10 +190,5 @@ scope.onmessage = (e) => {
   }
   chain = chain
     .then(() => handle(m))
-    .catch((err: unknown) => {
-      // Raised again outside the promise, so that the layer hears of it and draws by itself.
-      setTimeout(() => {
-        throw err;
-      });
-    });
+    .catch((err: unknown) => scope.postMessage({ type: 'failed', error: String(err) }, []));
 };

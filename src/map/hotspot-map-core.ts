@@ -1,7 +1,7 @@
 // The hotspot map both hotspot screens are built on: a Leaflet map without zoom buttons or
 // attribution, on whole zoom levels, with the Esri base layers, the canvas hotspot layer and one
-// popup that opens on a tapped icon. What differs between the screens (icon size and anchor, the
-// popup's rows) is passed in.
+// popup that opens on a tapped icon (or for a hotspot chosen elsewhere, such as a "Terdekat" row).
+// What differs between the screens (icon size and anchor, the popup's rows) is passed in.
 import L from 'leaflet';
 import { markRaw } from 'vue';
 import { baseLayers } from './base-layers';
@@ -31,11 +31,20 @@ export interface HotspotMap<T> {
   clearMarkers(): void;
   /** The hotspot whose popup is open, or null. */
   openHotspot(): T | null;
+  /** Opens a hotspot's popup as a tap on its icon does (replacing one that is open). */
+  openPopupFor(marker: Pick<IconMarker<T>, 'lat' | 'lng' | 'data'>): void;
   closePopup(): void;
   dispose(): void;
 }
 
 type ToolElement = HTMLElement & { __hotspotLayer?: unknown };
+
+const onMaps = new WeakMap<L.Map, HotspotMap<unknown>>();
+
+/** The hotspot map built on a Leaflet map, for modules that plug into its screen. */
+export function hotspotMapOf(map: L.Map | null): HotspotMap<unknown> | null {
+  return (map && onMaps.get(map)) ?? null;
+}
 
 export function createHotspotMap<T>(options: HotspotMapOptions<T>): HotspotMap<T> {
   const map = markRaw(
@@ -57,20 +66,20 @@ export function createHotspotMap<T>(options: HotspotMapOptions<T>): HotspotMap<T
     shown = null;
     options.popupClosed?.();
   });
-  layer.on('iconclick', (e) => {
-    const { marker, latlng } = e as IconClickEvent<T>;
+  const openPopupFor = (marker: Pick<IconMarker<T>, 'lat' | 'lng' | 'data'>) => {
     // A tap on another icon while a popup is open replaces it: the old one reports its closing first.
     if (map.hasLayer(popup)) map.closePopup(popup);
-    popup.setLatLng(latlng).setContent(options.popupContent(marker.data)).openOn(map);
+    popup.setLatLng([marker.lat, marker.lng]).setContent(options.popupContent(marker.data)).openOn(map);
     shown = marker.data;
     options.popupOpened?.(marker.data);
-  });
+  };
+  layer.on('iconclick', (e) => openPopupFor((e as IconClickEvent<T>).marker));
   layer.addTo(map);
 
-  // The test hook: a browser test reads what the canvas drew (icons are not DOM nodes).
-  (options.element as ToolElement).__hotspotLayer = layer;
+  // The test hook: a browser test reads what the canvas shows (icons are not DOM nodes).
+  (options.element as ToolElement).__hotspotLayer = layer.probe;
 
-  return {
+  const hotspotMap: HotspotMap<T> = {
     map,
     layer,
     addBaseLayers() {
@@ -81,10 +90,14 @@ export function createHotspotMap<T>(options: HotspotMapOptions<T>): HotspotMap<T
     setMarkers: (markers) => layer.setMarkers(markers),
     clearMarkers: () => layer.clearMarkers(),
     openHotspot: () => shown,
+    openPopupFor,
     closePopup: () => void map.closePopup(popup),
     dispose() {
       delete (options.element as ToolElement).__hotspotLayer;
+      onMaps.delete(map);
       map.remove();
     },
   };
+  onMaps.set(map, hotspotMap as HotspotMap<unknown>);
+  return hotspotMap;
 }

@@ -1,5 +1,6 @@
 // What the map screen shares with the modules that plug into it (overlays, fire danger layer,
-// info strips): the Leaflet map once it exists, the screen's state, and the hooks they fill.
+// info strips, "Terdekat"): the Leaflet map once it exists, the screen's state, and the hooks
+// they fill.
 import type L from 'leaflet';
 import type { HotspotFeature, SourceId } from '../app/api-types';
 import type { MapRecord } from '../app/store';
@@ -56,6 +57,8 @@ export interface MapScreenHooks {
   screenBuilt(ctx: MapScreenContext): void;
   /** Step 4: the strip switch and the legend switch start to react. */
   switchesReact(ctx: MapScreenContext): void;
+  /** Step 7, the moment the map exists (`ctx.map`), before anything is drawn on it. */
+  mapCreated(ctx: MapScreenContext): void;
   /** Step 7, right after the map is created: the latest-hotspots strip. */
   latestHotspotsStrip(ctx: MapScreenContext): void;
   /** Every hotspot answer, at start-up and after each filter change (feeds the latest-hotspots strip). */
@@ -87,6 +90,7 @@ export interface MapScreenHooks {
 export const NO_HOOKS: MapScreenHooks = {
   screenBuilt: () => undefined,
   switchesReact: () => undefined,
+  mapCreated: () => undefined,
   latestHotspotsStrip: () => undefined,
   hotspotsAnswered: () => undefined,
   layerEntriesReact: () => undefined,
@@ -104,7 +108,11 @@ export const NO_HOOKS: MapScreenHooks = {
 
 type HookName = keyof MapScreenHooks;
 
-/** One set of hooks that runs each module's hook in turn (the async one, one after the other). */
+/**
+ * One set of hooks that runs each module's hook in turn (the async one, one after the other). The
+ * start-up's step 7 goes on to the strip as soon as it has created the map: the combined strip
+ * hook runs the map-created ones first, so each module's comes once, with the map there.
+ */
 export function combineHooks(parts: readonly Partial<MapScreenHooks>[]): MapScreenHooks {
   const combined = { ...NO_HOOKS } as Record<HookName, (...args: never[]) => unknown>;
   for (const name of Object.keys(NO_HOOKS) as HookName[]) {
@@ -119,5 +127,18 @@ export function combineHooks(parts: readonly Partial<MapScreenHooks>[]): MapScre
             for (const f of fns) f(...args);
           };
   }
-  return combined as unknown as MapScreenHooks;
+  const hooks = combined as unknown as MapScreenHooks;
+  const { mapCreated, latestHotspotsStrip } = hooks;
+  let created: MapScreenContext | null = null;
+  const whenCreated = (ctx: MapScreenContext) => {
+    if (created === ctx) return;
+    created = ctx;
+    mapCreated(ctx);
+  };
+  hooks.mapCreated = whenCreated;
+  hooks.latestHotspotsStrip = (ctx) => {
+    whenCreated(ctx);
+    latestHotspotsStrip(ctx);
+  };
+  return hooks;
 }

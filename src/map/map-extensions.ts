@@ -15,14 +15,14 @@ export interface MapExtension {
   overMap?: Component;
 }
 
-const found = import.meta.glob<MapExtension>(['./overlays/*extension.ts', './fdrs/*extension.ts', './strips/*extension.ts'], {
+const found = import.meta.glob<MapExtension>(['./overlays/*extension.ts', './fdrs/*extension.ts', './strips/*extension.ts', './nearby/*extension.ts'], {
   eager: true,
   import: 'extension',
 });
 
-const FOLDERS = ['./overlays/', './fdrs/', './strips/'];
+const FOLDERS = ['./overlays/', './fdrs/', './strips/', './nearby/'];
 
-/** The extensions present in this build: overlays, fire danger layer, strips, in that order. */
+/** The extensions present in this build: overlays, fire danger layer, strips, "Terdekat", in that order. */
 export function mapExtensions(): MapExtension[] {
   return FOLDERS.flatMap((folder) =>
     Object.keys(found)

@@ -10,7 +10,8 @@ vi.mock('../app/dialogs', () => ({
 }));
 
 import { setDevice, type Device, type PositionRequest } from '../app/platform';
-import { accuracyText, accuracyWarning, LOW_ACCURACY_WARNING, myLocation, POSITION_OPTIONS } from './my-location';
+import { POSITION_OPTIONS } from '../app/field-position';
+import { accuracyText, accuracyWarning, LOW_ACCURACY_WARNING, myLocation } from './my-location';
 import { positionFeed } from './position-feed';
 
 function deviceAnswering(answer: () => Promise<{ latitude: number; longitude: number; accuracy?: number }>) {

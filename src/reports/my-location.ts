@@ -3,9 +3,8 @@
 import { alert, loading } from '../app/dialogs';
 import { shortestDecimal } from '../app/format';
 import { device, type Position } from '../app/platform';
+import { POSITION_OPTIONS } from '../app/field-position';
 import { positionFeed } from './position-feed';
-
-export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 };
 
 /** Above this radius (metres) a fix is too rough to mark a hotspot or a fire by. */
 export const LOW_ACCURACY_METRES = 50;

@@ -3,7 +3,7 @@
 // alive behind them; one watch instead of one per screen keeps the position service from holding
 // back a new screen's first fix, and lets "Lokasi Saya" take the fix the app already follows.
 import { device, type Position } from '../app/platform';
-import { WATCH_OPTIONS } from './field-position';
+import { WATCH_OPTIONS } from '../app/field-position';
 
 type StartWatch = (onFix: (p: Position) => void, onError: (e: unknown) => void) => () => void;
 

@@ -9,7 +9,7 @@ type LayerHook = {
   drawnMarkers(): Marker[];
   containerPointOf(m: Marker): { x: number; y: number };
   hitTest(p: unknown): Marker | undefined;
-  _map: { getZoom(): number; getCenter(): { lat: number; lng: number }; containerPointToLayerPoint(p: [number, number]): unknown };
+  map: { getZoom(): number; getCenter(): { lat: number; lng: number }; containerPointToLayerPoint(p: [number, number]): unknown };
 };
 
 const screen = (page: Page) => page.locator('.view-main .page-current[data-name="gc-hs-map"]');
@@ -64,8 +64,8 @@ async function allowPosition(context: BrowserContext, latitude = -0.6, longitude
 function view(page: Page): Promise<{ zoom: number; lat: number; lng: number }> {
   return page.evaluate(() => {
     const l = (document.querySelector('.view-main .page-current .picking-map') as HTMLElement & { __hotspotLayer: LayerHook }).__hotspotLayer;
-    const c = l._map.getCenter();
-    return { zoom: l._map.getZoom(), lat: c.lat, lng: c.lng };
+    const c = l.map.getCenter();
+    return { zoom: l.map.getZoom(), lat: c.lat, lng: c.lng };
   });
 }
 

@@ -36,7 +36,7 @@ async function panAndRead(page: Page, moves: Move[]) {
       presented(): Promise<void>;
       lastRedraw(): string;
       drawsOffMainThread(): boolean;
-      _map: { panBy(p: [number, number], o: object): void; _rawPanBy(p: unknown): void; fire(type: string): unknown };
+      map: { panBy(p: [number, number], o: object): void; _rawPanBy(p: unknown): void; fire(type: string): unknown };
     };
     const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & { __hotspotLayer: Layer };
     const layer = el.__hotspotLayer;
@@ -55,7 +55,7 @@ async function panAndRead(page: Page, moves: Move[]) {
       }
       return `${c.width}x${c.height}:${nonEmpty}:${(h1 >>> 0).toString(16)}`;
     };
-    const map = layer._map;
+    const map = layer.map;
     // The pans start from the picture on screen.
     await layer.presented();
     const kinds: string[] = [];
@@ -165,14 +165,14 @@ test('the busy overlay goes only once the first hotspots are on the canvas, thei
     new MutationObserver((records) => {
       const removed = records.some((r) => [...r.removedNodes].some((n) => n instanceof HTMLElement && n.classList.contains('preloader-modal')));
       if (!removed || w.__atHide) return;
-      const el = document.querySelector('.view-main .page-current .hotspot-map') as (HTMLElement & { __hotspotLayer?: { shownCount(): number } }) | null;
+      const el = document.querySelector('.view-main .page-current .hotspot-map') as (HTMLElement & { __hotspotLayer?: { drawnCount(): number } }) | null;
       const c = el?.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement | null;
       // The root layout's own waits come before the map exists.
       if (!el?.__hotspotLayer || !c) return;
       const data = (window as unknown as PixelReader).__pixelsOf(c);
       let painted = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
-      w.__atHide = `${el.__hotspotLayer.shownCount() > 0 ? 'icons shown' : 'none shown'}, ${painted > 0 ? 'pixels' : 'no pixels'}`;
+      w.__atHide = `${el.__hotspotLayer.drawnCount() > 0 ? 'icons shown' : 'none shown'}, ${painted > 0 ? 'pixels' : 'no pixels'}`;
     }).observe(document, { childList: true, subtree: true });
   });
   await openApp(page);
@@ -188,7 +188,7 @@ test.describe('the picture on screen during pans', () => {
     const map = page.locator('.view-main .page-current .hotspot-map');
     await expect(map).toHaveClass(/leaflet-container/);
     await expect
-      .poll(() => page.evaluate(() => (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer?: { shownCount(): number } }).__hotspotLayer?.shownCount() ?? 0))
+      .poll(() => page.evaluate(() => (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer?: { drawnCount(): number } }).__hotspotLayer?.drawnCount() ?? 0))
       .toBeGreaterThan(0);
     // Only the icons change from frame to frame: the base map is left out and the strips' pictures are in.
     await page.addStyleTag({ content: '.leaflet-tile-pane { display: none !important; }' });
@@ -205,8 +205,8 @@ test.describe('the picture on screen during pans', () => {
       });
     const panBy = (d: [number, number]) =>
       page.evaluate((d) => {
-        const el = document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { _map: { panBy(p: [number, number], o: object): void } } };
-        el.__hotspotLayer._map.panBy(d, { animate: false });
+        const el = document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { map: { panBy(p: [number, number], o: object): void } } };
+        el.__hotspotLayer.map.panBy(d, { animate: false });
       }, d);
     await settled();
 
@@ -280,5 +280,102 @@ test.describe('the picture on screen during pans', () => {
     // The pictures hold icons at all, and no frame has a pixel that fits none of them.
     expect(result.iconPixels).toBeGreaterThan(1000);
     expect(result.worst).toBe(0);
+  });
+});
+
+test.describe('taps and the picture on screen', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  // The markers change with each filter while the last picture is still on screen; a tap must find
+  // what the user sees then, never icons not yet (or no longer) drawn, never nothing on an icon.
+  test('on every frame while filters change and the map pans, a tap finds exactly the icons on screen', async ({ page }) => {
+    await installPixelReader(page);
+    await openApp(page);
+    await expect(page.locator('.view-main .page-current .hotspot-map')).toHaveClass(/leaflet-container/);
+    await expect(page.locator('.preloader-backdrop, .preloader-modal')).toHaveCount(0);
+    const drawnLevels = () =>
+      page.evaluate(() => {
+        type Probe = { drawnMarkers(): { data: { confidence_level: string } }[] };
+        const probe = (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer?: Probe }).__hotspotLayer;
+        return [...new Set((probe?.drawnMarkers() ?? []).map((m) => m.data.confidence_level))].sort().join(',');
+      });
+    await expect.poll(drawnLevels).toBe('high,low,medium');
+
+    // Checked on every animation frame from here on.
+    await page.evaluate(() => {
+      type Marker = { lat: number; lng: number };
+      type Probe = {
+        map: { containerPointToLayerPoint(p: [number, number]): unknown } | null;
+        drawnMarkers(): Marker[];
+        containerPointOf(m: Marker): { x: number; y: number };
+        hitTest(p: unknown): Marker | undefined;
+      };
+      const w = window as unknown as PixelReader & { __taps: { frames: number; faults: string[]; on: boolean } };
+      const state = { frames: 0, faults: [] as string[], on: true };
+      w.__taps = state;
+      // The public map's icons: 8.5 px, standing 10 px right of their left edge, on their top edge.
+      const [iw, ih, ax, ay] = [8.5, 8.5, 10, 0];
+      const check = () => {
+        if (!state.on) return;
+        const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & { __hotspotLayer?: Probe };
+        const probe = el.__hotspotLayer;
+        const canvas = el.querySelector('canvas.canvas-icon-layer') as HTMLCanvasElement | null;
+        if (probe?.map && canvas && canvas.width > 0) {
+          const data = w.__pixelsOf(canvas);
+          const c = canvas.getBoundingClientRect();
+          const m = el.getBoundingClientRect();
+          const left = c.left - m.left;
+          const top = c.top - m.top;
+          const at = (x: number, y: number) => data[(y * canvas.width + x) * 4 + 3];
+          // Solid icon pixels that a tap passes through...
+          let untappable = 0;
+          for (let y = 0; y < canvas.height; y += 2) {
+            for (let x = 0; x < canvas.width; x += 2) {
+              if (at(x, y) < 250) continue;
+              if (!probe.hitTest(probe.map.containerPointToLayerPoint([left + x + 0.5, top + y + 0.5]))) untappable++;
+            }
+          }
+          // ...and icons taps find where nothing is drawn.
+          let undrawn = 0;
+          for (const marker of probe.drawnMarkers()) {
+            const p = probe.containerPointOf(marker);
+            const x = Math.floor(p.x - ax + iw / 2 - left);
+            const y = Math.floor(p.y - ay + ih / 2 - top);
+            if (x >= 0 && y >= 0 && x < canvas.width && y < canvas.height && at(x, y) === 0) undrawn++;
+          }
+          state.frames++;
+          if (untappable > 0 || undrawn > 0) state.faults.push(`frame ${state.frames}: ${untappable} icon pixels no tap finds, ${undrawn} icons found where none is drawn`);
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+
+    const sheet = page.locator('.hotspot-filter-sheet');
+    const panBy = (d: [number, number]) =>
+      page.evaluate((d) => {
+        const el = document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { map: { panBy(p: [number, number], o: object): void } } };
+        el.__hotspotLayer.map.panBy(d, { animate: false });
+      }, d);
+    for (const [level, levels, pan] of [
+      ['high', 'low,medium', [90, -40]],
+      ['medium', 'low', [-60, 120]],
+      ['high', 'high,low', [0, 0]],
+      ['medium', 'high,low,medium', [-30, -80]],
+    ] as [string, string, [number, number]][]) {
+      await page.locator('.page-current .hotspot-legend').click();
+      // In place at the bottom, so the tap does not have to bring it into view.
+      await expect.poll(() => sheet.evaluate((el) => el.classList.contains('modal-in') && el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= window.innerHeight + 0.5)).toBe(true);
+      await sheet.locator(`.hotspot-filter-level[data-level="${level}"]`).click();
+      await panBy(pan);
+      await expect.poll(drawnLevels).toBe(levels);
+    }
+    const taps = await page.evaluate(() => {
+      const t = (window as unknown as { __taps: { frames: number; faults: string[]; on: boolean } }).__taps;
+      t.on = false;
+      return t;
+    });
+    expect(taps.frames).toBeGreaterThan(10);
+    expect(taps.faults).toEqual([]);
   });
 });

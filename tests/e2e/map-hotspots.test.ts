@@ -154,7 +154,7 @@ test.describe('hotspot map', () => {
     await expect(page.locator('.page-current #moratorium_id')).toBeAttached();
     await expect(page.locator('.page-current #btn-hide-info')).toBeHidden();
     expect(seen.hotspots.at(-1)).toMatch(/&provinsi=\d+&kabkota=$/);
-    const zoom = await page.evaluate(() => (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { _map: { getZoom(): number } } }).__hotspotLayer._map.getZoom());
+    const zoom = await page.evaluate(() => (document.querySelector('.page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { map: { getZoom(): number } } }).__hotspotLayer.map.getZoom());
     expect(zoom).toBe(7);
   });
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { answerOf, openApp } from './support';
+import { answerOf, goTo, openApp } from './support';
 
 interface Feature {
   geometry: { coordinates: [number, number] | null | '' };
@@ -62,7 +62,7 @@ test('"Terdekat" lists the hotspots near a position in Riau nearest first; a row
   await page.getByRole('button', { name: /^Terdekat/ }).click();
   const sheet = page.locator('.nearby-sheet');
   const expected = within(answer, here, 50);
-  await expect(sheet.locator('.nearby-status')).toHaveText(`${expected.length} titik panas dalam 50 km`);
+  await expect(sheet.locator('.nearby-status')).toHaveText(`${expected.length} titik panas di Indonesia dalam 50 km`);
   const rows = sheet.locator('.nearby-hit');
   const shown = Math.min(50, expected.length);
   await expect(rows).toHaveCount(shown);
@@ -103,14 +103,14 @@ test('"Terdekat" lists the hotspots near a position in Riau nearest first; a row
   await page.locator('.page-current .hotspot-legend').click();
   await page.locator('.hotspot-filter-choice', { hasText: 'Last 48 H' }).click();
   const wider = within(await features(await next), here, 50);
-  await expect(line).toHaveText(`${wider.length} titik panas dalam 50 km dari Rumah`);
+  await expect(line).toHaveText(`${wider.length} titik panas di Indonesia dalam 50 km dari Rumah`);
   // The strips make room for the line above them.
   const lineBox = (await line.boundingBox())!;
   await expect.poll(async () => (await page.locator('.info-strip-hotspot').boundingBox())!.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height);
   expect(await axeFaults(page, '.nearby-alert')).toEqual([]);
   await line.click();
   await expect(sheet.locator('.nearby-title')).toHaveText('Rumah');
-  await expect(sheet.locator('.nearby-status')).toHaveText(`${wider.length} titik panas dalam 50 km`);
+  await expect(sheet.locator('.nearby-status')).toHaveText(`${wider.length} titik panas di Indonesia dalam 50 km`);
   await sheet.getByRole('button', { name: 'Tutup', exact: true }).click();
   await expect(sheet).toBeHidden();
 
@@ -123,6 +123,33 @@ test('"Terdekat" lists the hotspots near a position in Riau nearest first; a row
   await page.reload();
   await expect.poll(() => checks(page)).toBe(1);
   await expect(line).toHaveCount(0);
+});
+
+test('with a province chosen, "Terdekat" counts that province\'s hotspots and says whose they are', async ({ page, context }) => {
+  const national = await openMap(page);
+  // In Sumatera Barat, near Riau: hotspots of both lie within 100 km.
+  const here = { lat: -0.2, lng: 100.75 };
+  await context.setGeolocation({ latitude: here.lat, longitude: here.lng });
+  const { answer } = await answerOf<{ data: { features: Feature[] } }>(page, '/api/indoHotspot');
+  await goTo(page, '/about/');
+  await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'about');
+  await page.evaluate(() => (document.querySelector('.view-main') as HTMLElement & { f7View: { app: { panel: { open(s: string): void } } } }).f7View.app.panel.open('right'));
+  await page.locator('.panel-right.panel-in .item-title').filter({ hasText: /^\s*Sumatera\s*Riau\s*$/ }).click();
+  await expect(page.locator('.page-current .map-province-name')).toHaveText('Riau');
+  const riau = (await answer).data.features;
+  await expect.poll(() => checks(page)).toBe(1);
+
+  await page.getByRole('button', { name: /^Terdekat/ }).click();
+  const sheet = page.locator('.nearby-sheet');
+  const status = sheet.locator('.nearby-status');
+  for (const radius of [10, 100]) {
+    await sheet.locator('.nearby-radii label').filter({ hasText: new RegExp(`^\\s*${radius} km\\s*$`) }).click();
+    const n = within(riau, here, radius).length;
+    await expect(status).toHaveText(n === 0 ? `Tidak ada titik panas Riau dalam ${radius} km` : `${n} titik panas Riau dalam ${radius} km`);
+    await expect(sheet.locator('.nearby-hit')).toHaveCount(Math.min(50, n));
+  }
+  // The list leaves out the hotspots of the provinces around, which the national map has.
+  expect(within(national, here, 100).length).toBeGreaterThan(within(riau, here, 100).length);
 });
 
 test.describe('without the position', () => {

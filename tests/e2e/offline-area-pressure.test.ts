@@ -159,7 +159,7 @@ test('without any network the picking map draws the stored reference tiles, with
     const target = await page.evaluate(() => {
       type M = { data: Record<string, unknown> };
       const el = document.querySelector('.view-main .page-current .picking-map') as HTMLElement & {
-        __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): unknown; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
+        __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): unknown; map: { containerPointToLayerPoint(p: [number, number]): unknown } };
       };
       const l = el.__hotspotLayer;
       const r = el.getBoundingClientRect();
@@ -167,7 +167,7 @@ test('without any network the picking map draws the stored reference tiles, with
       for (const m of l.drawnMarkers()) {
         const p = l.containerPointOf(m);
         if (p.x < 60 || p.x > r.width - 60 || p.y < 8 || p.y > r.height - 160) continue;
-        if (l.hitTest(l._map.containerPointToLayerPoint([p.x, p.y])) !== m) continue;
+        if (l.hitTest(l.map.containerPointToLayerPoint([p.x, p.y])) !== m) continue;
         if (!best || p.y < best.y) best = { x: p.x, y: p.y };
       }
       return best && { x: r.left + best.x, y: r.top + best.y };

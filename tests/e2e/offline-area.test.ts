@@ -115,16 +115,25 @@ test('an area downloads with a moving progress bar, survives a lost signal and a
     await screen(page).locator('.picking-info').click();
     const filterSheet = page.locator('.hotspot-filter-sheet.modal-in');
     await expect(filterSheet).toBeVisible();
-    await expect.poll(() => filterSheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+    // Slid all the way up: a tap on a sheet still below the screen would first scroll the app into view.
+    await expect.poll(() => filterSheet.evaluate((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= window.innerHeight + 0.5)).toBe(true);
     await filterSheet.locator('.hotspot-filter-level[data-level="high"]').click();
-    await expect.poll(async () => (await drawn(page)).levels.includes('high')).toBe(false);
+    // The new picture on screen: hotspots drawn again, none of them high.
+    await expect
+      .poll(async () => {
+        const d = await drawn(page);
+        return d.count > 0 && !d.levels.includes('high');
+      })
+      .toBe(true);
     expect((await drawn(page)).count).toBeLessThan(all3.count);
     await expect(screen(page).locator('.picking-info-confidence')).toHaveText('Confidence (medium,low)');
     await expect(page.locator('.hotspot-filter-sheet')).not.toHaveClass(/modal-in/);
     await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
+    // Slid away all the way: until then the page around the map may still move.
+    await expect(page.locator('.hotspot-filter-sheet')).toBeHidden();
 
+    await expect.poll(() => freePickingHotspot(page, 40, 200)).not.toBeNull();
     const target = await freePickingHotspot(page, 40, 200);
-    expect(target).not.toBeNull();
     // Nothing left over the map where the hotspot is tapped (the closed sheets' backdrops have faded).
     await expect.poll(() => page.evaluate(([x, y]) => String(document.elementFromPoint(x, y)?.className ?? ''), [target!.x, target!.y])).not.toMatch(/backdrop/);
     await page.mouse.click(target!.x, target!.y);

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { closeDialogs, deviceRecord, history, openApp } from './support';
+import { requestsSeen } from './request-fence';
 
 const POSITION = { latitude: -0.5071234, longitude: 101.4478 };
 const FIELDS = { nama: 'Siti Aminah', pekerjaan: 'Petani', telepon: '081234567890', alamat: 'Desa Rimbo Panjang, Kampar' };
@@ -123,7 +124,7 @@ test.describe('public fire report', () => {
     await expect(dialog(page)).toHaveCount(0);
     await form(page).locator('.lapor-button-send').click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(posts).toHaveLength(1);
 
     // Back again leaves the form; then the answer arrives.
@@ -212,7 +213,7 @@ test.describe('public fire report', () => {
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Konfirmasi Laporan');
     await dialog(page).getByText('Batal', { exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(posted).toEqual([]);
     await expect(form(page).locator('input[name="nama"]')).toHaveValue(FIELDS.nama);
     await expect(form(page).locator('.lapor-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
@@ -255,7 +256,8 @@ test.describe('public fire report', () => {
     const chooser = page.waitForEvent('filechooser');
     await form(page).locator('.lapor-button-selfie').click();
     await (await chooser).setFiles([]);
-    await page.waitForTimeout(300);
+    // The pick has ended (its input goes with it) and was handled in the same task.
+    await expect(page.locator('input.device-photo-input')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(form(page).locator('.lapor-preview')).toHaveAttribute('src', 'static/default-image.jpg');
 

@@ -61,7 +61,7 @@ interface PickingLayer {
   drawnMarkers(): { icon: string; data: Record<string, unknown> }[];
   containerPointOf(m: unknown): { x: number; y: number };
   hitTest(p: unknown): unknown;
-  _map: { containerPointToLayerPoint(p: [number, number]): unknown };
+  map: { containerPointToLayerPoint(p: [number, number]): unknown };
 }
 
 /**
@@ -78,7 +78,7 @@ export function freePickingHotspot(page: Page, edge = 30, bottom = 160): Promise
       for (const m of l.drawnMarkers()) {
         const p = l.containerPointOf(m);
         if (p.x < edgePx || p.y < edgePx || p.x > r.width - edgePx || p.y > r.height - bottomPx) continue;
-        if (l.hitTest(l._map.containerPointToLayerPoint([p.x, p.y])) === m) return { x: r.left + p.x, y: r.top + p.y, data: m.data, icon: m.icon };
+        if (l.hitTest(l.map.containerPointToLayerPoint([p.x, p.y])) === m) return { x: r.left + p.x, y: r.top + p.y, data: m.data, icon: m.icon };
       }
       return null;
     },
@@ -96,7 +96,7 @@ export function freeMapHotspot(page: Page, top = 60, bottom = 200): Promise<{ x:
     ([topPx, bottomPx]) => {
       type M = { data: Record<string, unknown> };
       const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & {
-        __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; _map: { containerPointToLayerPoint(p: [number, number]): unknown } };
+        __hotspotLayer: { drawnMarkers(): M[]; containerPointOf(m: M): { x: number; y: number }; hitTest(p: unknown): M | undefined; map: { containerPointToLayerPoint(p: [number, number]): unknown } };
       };
       const l = el.__hotspotLayer;
       const r = el.getBoundingClientRect();
@@ -105,7 +105,7 @@ export function freeMapHotspot(page: Page, top = 60, bottom = 200): Promise<{ x:
         const x = p.x - 6;
         const y = p.y + 4;
         if (x < 20 || y < topPx || x > r.width - 70 || y > r.height - bottomPx) continue;
-        if (l.hitTest(l._map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y, data: m.data };
+        if (l.hitTest(l.map.containerPointToLayerPoint([x, y])) === m) return { x: r.left + x, y: r.top + y, data: m.data };
       }
       return null;
     },

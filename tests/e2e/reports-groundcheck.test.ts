@@ -13,7 +13,7 @@ type LayerHook = {
   drawnMarkers(): Marker[];
   containerPointOf(m: Marker): { x: number; y: number };
   hitTest(p: unknown): Marker | undefined;
-  _map: { containerPointToLayerPoint(p: [number, number]): unknown };
+  map: { containerPointToLayerPoint(p: [number, number]): unknown };
 };
 
 const current = (page: Page) => page.locator('.view-main > .page-current');
@@ -191,9 +191,9 @@ test.describe('groundcheck report', () => {
     await current(page).locator('.layer-panel .layer-groundcheck').click();
     await expect.poll(() => current(page).locator('.leaflet-marker-pane img').count()).toBeGreaterThan(0);
     const opened = await page.evaluate(({ lat, lng }) => {
-      const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { _map: { eachLayer(f: (l: unknown) => void): void } } };
+      const el = document.querySelector('.view-main .page-current .hotspot-map') as HTMLElement & { __hotspotLayer: { map: { eachLayer(f: (l: unknown) => void): void } } };
       let found = false;
-      el.__hotspotLayer._map.eachLayer((l) => {
+      el.__hotspotLayer.map.eachLayer((l) => {
         const m = l as { getLatLng?: () => { lat: number; lng: number }; _icon?: HTMLElement; fire(e: string): void };
         if (!found && m.getLatLng && m._icon) {
           const at = m.getLatLng();

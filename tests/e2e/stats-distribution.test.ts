@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { keepShot, openApp, goTo } from './support';
+import { requestsSeen } from './request-fence';
 
 const screen = (page: Page) => page.locator('.view-main .page-current[data-name="data-sebaran"]');
 const sheet = (page: Page) => page.locator('.distribution-sheet');
@@ -80,7 +81,9 @@ test.describe('hotspot distribution', () => {
     await expect(sheet(page).locator('.distribution-satelit .item-after')).toHaveText('NOAA20');
     await sheet(page).locator('.stats-sheet-close').click();
     await expect(sheet(page)).not.toHaveClass(/modal-in/);
-    await page.waitForTimeout(300);
+    // Closed all the way (its closing handled), and every request sent by then counted.
+    await expect(sheet(page)).toBeHidden();
+    await requestsSeen(page);
     expect(sent).toHaveLength(1);
     await expect(screen(page).locator('.distribution-info-labels')).toHaveText('Satelit (Semua), Confidence (High), Provinsi (Semua)');
     expect(await visibleGroupTitles(page)).toEqual(ALL_GROUPS);
@@ -103,7 +106,8 @@ test.describe('hotspot distribution', () => {
     await expect(page.locator('.stats-range-calendar.modal-in .calendar-selected-date')).toHaveText(defaults().label);
     await page.keyboard.press('Escape');
     await expect(page.locator('.stats-range-calendar.modal-in')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await expect(page.locator('.stats-range-calendar:visible')).toHaveCount(0);
+    await requestsSeen(page);
     expect(sent).toHaveLength(2);
     await expect(screen(page).locator('.distribution-info-labels')).toHaveText('Satelit (NOAA20), Confidence (Low), Provinsi (Semua)');
     await sheet(page).locator('.distribution-show').click();

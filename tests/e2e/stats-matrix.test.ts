@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goTo, openApp } from './support';
+import { requestsSeen } from './request-fence';
 
 const screen = (page: Page) => page.locator('.view-main .page-current[data-name="data-matrik-hotspot"]');
 const Y = new Date().getFullYear();
@@ -94,7 +95,16 @@ test.describe('hotspot matrix', () => {
     await screen(page).locator('.matrix-tab-link-1').click();
     await expect(tabs.nth(1).locator('.matrix-month')).toHaveCount(1);
     await expect.poll(() => sent.at(-1) && describe(sent.at(-1)!)).toBe(`/grafik/hotspot?satelit=NASA-SNPP&tahun=${Y}&detail=true`);
-    await page.waitForTimeout(500);
+    // The slide has come to rest on that tab, and what it sent on its way is counted.
+    const restingTab = () =>
+      screen(page)
+        .locator('.matrix-tabs')
+        .evaluate((e) => {
+          const swiper = (e as HTMLElement & { swiper: { animating: boolean; activeIndex: number } }).swiper;
+          return swiper.animating ? -1 : swiper.activeIndex;
+        });
+    await expect.poll(restingTab).toBe(1);
+    await requestsSeen(page);
     const afterTaps = sent.length;
 
     // Swiping changes the tab as a tap does.
@@ -125,7 +135,8 @@ test.describe('hotspot matrix', () => {
     await pick(Y - 2);
     await sheet.locator('.matrix-year-cancel').click();
     await expect(sheet).not.toHaveClass(/modal-in/);
-    await page.waitForTimeout(300);
+    await expect(sheet).toBeHidden();
+    await requestsSeen(page);
     expect(sent).toHaveLength(2);
     await expect(screen(page).locator('.matrix-info-year')).toHaveText(String(Y));
 
@@ -161,9 +172,11 @@ test.describe('hotspot matrix', () => {
     await openSettled(page);
     await page.route('**/api/konfigurasi', (r) => r.fulfill({ status: 500, body: '{}' }));
     const sent = record(page);
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/konfigurasi');
     await goTo(page, '/data-matrik-hotspot/');
     await expect.poll(() => sent.length).toBe(1);
-    await page.waitForTimeout(500);
+    await refused;
+    await requestsSeen(page);
     expect(sent).toHaveLength(1);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await screen(page).locator('.matrix-year-open').click();

@@ -7,8 +7,7 @@ import { disposeNearby, hotspotsAnswered, listenForLongPress, nearbyScreen } fro
 export const extension: MapExtension = {
   overMap: NearbyOverMap,
   hooks: {
-    // Right after the map is created.
-    latestHotspotsStrip: (ctx) => listenForLongPress(ctx),
+    mapCreated: (ctx) => listenForLongPress(ctx),
     hotspotsAnswered: (ctx, features, activeSources) => void hotspotsAnswered(ctx, features, activeSources),
     popupOpened: (ctx) => (nearbyScreen(ctx).popupOpen = true),
     popupClosed: (ctx) => (nearbyScreen(ctx).popupOpen = false),

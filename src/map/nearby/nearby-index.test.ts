@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HotspotProperties } from '../../app/api-types';
-import { distanceMetres } from '../../reports/field-position';
+import { distanceMetres } from '../../app/field-position';
 import { countLine, distanceAndDirection, hotspotMark, NearbyIndex, nearbyPoints, newSince, placeLine, positionRefused, type NearbyPoint } from './nearby-index';
 
 const KM_PER_DEG = (6_371_008.8 * Math.PI) / 180 / 1000;
@@ -74,16 +74,21 @@ describe('order', () => {
 });
 
 describe('texts', () => {
+  // They say whose hotspots they count: the province's the map shows, or all Indonesia's.
   it.each([
-    [0, 50, 'Tidak ada titik panas dalam 50 km'],
-    [1, 10, '1 titik panas dalam 10 km'],
-    [236, 100, '236 titik panas dalam 100 km'],
-  ])('%s hotspots in %s km', (n, km, text) => {
-    expect(countLine(n, km)).toBe(text);
+    [0, 50, null, 'Tidak ada titik panas di Indonesia dalam 50 km'],
+    [0, 100, 'Sumatera Barat', 'Tidak ada titik panas Sumatera Barat dalam 100 km'],
+    [1, 10, '', '1 titik panas di Indonesia dalam 10 km'],
+    [236, 100, 'Riau', '236 titik panas Riau dalam 100 km'],
+  ])('%s hotspots in %s km, province %s', (n, km, province, text) => {
+    expect(countLine(n, km, province)).toBe(text);
   });
 
-  it('the watched-place line', () => {
-    expect(placeLine(3, 10, 'Rumah')).toBe('3 titik panas dalam 10 km dari Rumah');
+  it.each([
+    ['Riau', '3 titik panas Riau dalam 10 km dari Rumah'],
+    [null, '3 titik panas di Indonesia dalam 10 km dari Rumah'],
+  ])('the watched-place line, province %s', (province, text) => {
+    expect(placeLine(3, 10, 'Rumah', province)).toBe(text);
   });
 });
 

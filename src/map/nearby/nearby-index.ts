@@ -2,7 +2,7 @@
 // put into a grid of lat/lng cells once; a question then reads only the cells the radius touches,
 // so changing the radius or the point never goes over every hotspot again.
 import type { HotspotProperties } from '../../app/api-types';
-import { bearingDegrees, compassPoint, distanceMetres, distanceText, type LatLng } from '../../reports/field-position';
+import { bearingDegrees, compassPoint, distanceMetres, distanceText, type LatLng } from '../../app/field-position';
 
 export const RADII_KM = [10, 25, 50, 100] as const;
 export type RadiusKm = (typeof RADII_KM)[number];
@@ -119,13 +119,23 @@ export function distanceAndDirection(metres: number, bearing: number): string {
   return `${distanceText(metres)} · ${compassPoint(bearing)}`;
 }
 
-export function countLine(count: number, radiusKm: number): string {
-  return count === 0 ? `Tidak ada titik panas dalam ${radiusKm} km` : `${count} titik panas dalam ${radiusKm} km`;
+/**
+ * Whose hotspots the map's answer holds, and so the lists: those of the province the map was
+ * asked for ("titik panas Riau"), or of all Indonesia (`province` null or empty).
+ */
+export function whoseHotspots(province: string | null): string {
+  return province ? `titik panas ${province}` : 'titik panas di Indonesia';
 }
 
-/** The watched-place line above the strips: "3 titik panas dalam 10 km dari Rumah". */
-export function placeLine(count: number, radiusKm: number, name: string): string {
-  return `${count} titik panas dalam ${radiusKm} km dari ${name}`;
+/** "12 titik panas Riau dalam 50 km", "Tidak ada titik panas di Indonesia dalam 100 km". */
+export function countLine(count: number, radiusKm: number, province: string | null): string {
+  const whose = whoseHotspots(province);
+  return count === 0 ? `Tidak ada ${whose} dalam ${radiusKm} km` : `${count} ${whose} dalam ${radiusKm} km`;
+}
+
+/** The watched-place line above the strips: "3 titik panas Riau dalam 10 km dari Rumah". */
+export function placeLine(count: number, radiusKm: number, name: string, province: string | null): string {
+  return `${count} ${whoseHotspots(province)} dalam ${radiusKm} km dari ${name}`;
 }
 
 /**

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { markRaw, reactive, toRaw } from 'vue';
 import type { HotspotFeature, SourceId } from '../../app/api-types';
 import { device } from '../../app/platform';
-import { CanvasIconLayer } from '../canvas-icon-layer';
+import { hotspotMapOf } from '../hotspot-map-core';
 import type { MapScreenContext } from '../map-context';
 import { hotspotMarkers } from '../hotspot-markers';
 import { NearbyIndex, nearbyPoints, placeLine, type NearbyPoint } from './nearby-index';
@@ -51,6 +51,11 @@ export function watchedPlaces(): WatchedPlaces {
   return places;
 }
 
+/** The province whose hotspots the map asks for, by name; null for all Indonesia. */
+export function answerProvince(ctx: MapScreenContext): string | null {
+  return ctx.record.provinsi_id === '' ? null : ctx.record.provinsi || null;
+}
+
 /** Every hotspot answer: a new index, then a check of the watched places. */
 export async function hotspotsAnswered(ctx: MapScreenContext, features: readonly HotspotFeature[], activeSources: readonly SourceId[]): Promise<void> {
   const s = nearbyScreen(ctx);
@@ -59,7 +64,7 @@ export async function hotspotsAnswered(ctx: MapScreenContext, features: readonly
   s.answers++;
   try {
     const [first] = await watchedPlaces().check(index);
-    if (first) s.alert = { text: placeLine(first.count, first.place.radiusKm, first.place.name), placeId: first.place.id };
+    if (first) s.alert = { text: placeLine(first.count, first.place.radiusKm, first.place.name, answerProvince(ctx)), placeId: first.place.id };
   } catch {
     // Storage out of reach: the places are checked again with the next answer.
   } finally {
@@ -104,11 +109,7 @@ export function openHotspot(ctx: MapScreenContext, point: NearbyPoint): void {
   const map = ctx.map;
   if (!map) return;
   map.setView([point.lat, point.lng], Math.max(map.getZoom(), 10), { animate: false });
-  let layer: CanvasIconLayer<unknown> | null = null;
-  map.eachLayer((l) => {
-    if (l instanceof CanvasIconLayer) layer = l;
-  });
-  (layer as CanvasIconLayer<unknown> | null)?.fire('iconclick', { marker: { lat: point.lat, lng: point.lng, icon: '', data: point.data }, latlng: L.latLng(point.lat, point.lng) });
+  hotspotMapOf(map)?.openPopupFor(point);
 }
 
 export function disposeNearby(ctx: MapScreenContext): void {

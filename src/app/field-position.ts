@@ -1,9 +1,13 @@
-// How far and in which direction a hotspot lies from where the officer stands, for the field
-// screens: great-circle distance and initial bearing from the device's fix, written in Indonesian.
-import type { Position, PositionRequest } from '../app/platform';
+// Where the device is and how far and in which direction a point lies from it, for the field
+// screens and "Terdekat": the position requests' options, great-circle distance and initial
+// bearing from the device's fix, written in Indonesian.
+import type { Position, PositionRequest } from './platform';
 
 /** Mean Earth radius (IUGG), metres. */
 const EARTH_RADIUS_M = 6_371_008.8;
+
+/** Options of a one-off fix ("Lokasi Saya", "Terdekat"). */
+export const POSITION_OPTIONS: PositionRequest = { enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 };
 
 /** Options of the continuous fix while a field screen is open. */
 // Fresh fixes only: in Chromium a watch that accepts cached fixes holds back a one-off fix asked for
