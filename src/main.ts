@@ -82,10 +82,11 @@ async function start(): Promise<void> {
   f7ready((f7) => f7.on('tabShow', (tab: HTMLElement) => tab.id !== 'peta' && dropMapStartup()));
   // Reports left on the device (closed app, no signal) are read, and a returning connection is
   // announced while reports wait in the outbox.
+  // A camera picture taken while the system had ended the app waits for its form's account.
   f7ready(() =>
-    void import('./reports/outbox').then(({ loadDrafts, watchConnection }) => {
+    void Promise.all([import('./reports/outbox'), import('./reports/camera-restore')]).then(([{ loadDrafts, watchConnection }, { watchRestoredPhotos }]) => {
       watchConnection();
-      void loadDrafts();
+      void loadDrafts().then(watchRestoredPhotos);
     }),
   );
   if (!device.isDevice && import.meta.env.PROD) (await import('./app/app-worker')).registerAppWorker();

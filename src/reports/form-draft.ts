@@ -16,11 +16,13 @@ import type { DraftContent, DraftForm } from './outbox/record-store';
 import { fieldTexts } from './report-body';
 import type { ReportKind } from '../shared/report-kinds';
 import { storedForm } from './stored-form';
+import { cameraHost, setCameraHost, type CameraHost } from './camera-restore';
 import { MESSAGE_OFFLINE } from './report-body';
 import {
   askAboutSimilar,
   claimEntry,
   currentDraft,
+  draftNameFor,
   mayResend,
   editingEntry,
   endEditing,
@@ -235,7 +237,20 @@ export function useFormDraft(form: DraftForm, content: () => DraftContent, optio
     }
   }
 
+  // The camera may be opened from this form: its draft is written first, in case the system ends
+  // the app behind the camera.
+  const camera: CameraHost = {
+    form,
+    keep: async () => {
+      await saveNow(true);
+      return editing.value ?? draftNameFor(form);
+    },
+    hotspot: () => content().hotspot,
+  };
+  setCameraHost(camera);
+
   onBeforeUnmount(() => {
+    if (cameraHost() === camera) setCameraHost(null);
     const pending = timer !== null;
     const key = editing.value;
     unmounted = true;

@@ -2,6 +2,7 @@
 // or the camera. A cancel or a failure of either is not an error: it resolves null and shows nothing.
 import { f7 } from 'framework7-vue';
 import { device, type CameraDirection, type PhotoSource } from '../app/platform';
+import { clearCameraSlot, noteCameraSlot } from './camera-restore';
 import { bareBase64, DISPLAY_HEADER } from './photo-size';
 import { checkedGalleryFile, checkedGalleryPhoto, withoutMetadataBase64 } from './photo-resize';
 import './photo-picker.css';
@@ -32,9 +33,13 @@ export async function galleryPhoto(): Promise<PickedPhoto | null> {
   }
 }
 
-export async function cameraPhoto(direction: CameraDirection): Promise<PickedPhoto | null> {
+export async function cameraPhoto(direction: CameraDirection, slot?: string): Promise<PickedPhoto | null> {
   try {
-    const taken = await device().getPhoto({ source: 'camera', ...CAMERA_SETTINGS, direction });
+    // The system may end the app behind the camera: the form's draft is kept and the slot noted first.
+    if (slot !== undefined) await noteCameraSlot(slot);
+    const taken = await device()
+      .getPhoto({ source: 'camera', ...CAMERA_SETTINGS, direction })
+      .finally(() => (slot !== undefined ? clearCameraSlot() : undefined));
     if (!taken || taken.base64 === '') return null;
     // The camera's JPEG carries the phone's make and model, and often the position, in its EXIF.
     const photo = await withoutMetadataBase64(taken.base64, CAMERA_SETTINGS.width);
@@ -70,10 +75,10 @@ export function chooseSource(): Promise<PhotoSource | null> {
   });
 }
 
-/** Offers gallery or camera and delivers the chosen photo; null when nothing was chosen. */
-export async function pickPhoto(options: { direction: CameraDirection }): Promise<PickedPhoto | null> {
+/** Offers gallery or camera and delivers the chosen photo; null when nothing was chosen. `slot` names the form's slot asking. */
+export async function pickPhoto(options: { direction: CameraDirection; slot?: string }): Promise<PickedPhoto | null> {
   const source = await chooseSource();
   if (source === 'gallery') return galleryPhoto();
-  if (source === 'camera') return cameraPhoto(options.direction);
+  if (source === 'camera') return cameraPhoto(options.direction, options.slot);
   return null;
 }

@@ -17,6 +17,8 @@ export interface BrowserDeviceRecord {
   denied: string[];
   /** Delivers an "opened notification" as the push service would. */
   deliverNotification(data: Record<string, unknown>): void;
+  /** Hands over a camera picture as a phone does after it ended the app during the shot (for tests). */
+  restorePhoto(base64: string): void;
   /** While true, every write to the device's storage fails as on a full disk (for tests). */
   refuseWrites: boolean;
   /** When a number, the room the device says it has left, in bytes (for tests). */
@@ -99,6 +101,9 @@ function refusingTiles(tiles: TileStore, full: () => boolean): TileStore {
 
 export function createBrowserDevice(): Device {
   let notificationHandler: ((data: Record<string, unknown>) => void) | null = null;
+  // A page is not ended during a shot; a test hands a picture over as a phone would at its next start.
+  let restoredHandler: ((photo: Photo) => void) | null = null;
+  let restoredWaiting: string | null = null;
   const record: BrowserDeviceRecord = {
     exits: 0,
     opened: [],
@@ -106,6 +111,10 @@ export function createBrowserDevice(): Device {
     shared: [],
     denied: [],
     deliverNotification: (data) => notificationHandler?.(data),
+    restorePhoto: (base64) => {
+      if (restoredHandler) restoredHandler({ base64, format: 'jpeg' });
+      else restoredWaiting = base64;
+    },
     refuseWrites: false,
     freeSpace: null,
     persistRequests: 0,
@@ -209,6 +218,12 @@ export function createBrowserDevice(): Device {
     requestPushPermission: () => Promise.resolve(),
     setNotificationOpenedHandler(handler) {
       notificationHandler = handler;
+    },
+
+    onRestoredPhoto(handler) {
+      restoredHandler = handler;
+      if (restoredWaiting !== null) handler({ base64: restoredWaiting, format: 'jpeg' });
+      restoredWaiting = null;
     },
 
     warn(message) {

@@ -89,6 +89,16 @@ export function createCapacitorDevice(): Device {
       void App.exitApp();
     },
 
+    onRestoredPhoto(handler) {
+      // The camera's answer to a call made before the app was ended comes back as the App plugin's
+      // restored result, once a listener is there.
+      void App.addListener('appRestoredResult', (event) => {
+        if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+        const data = event.data as { base64String?: unknown; format?: unknown } | undefined;
+        if (typeof data?.base64String === 'string' && data.base64String !== '') handler({ base64: data.base64String, format: typeof data.format === 'string' ? data.format : 'jpeg' });
+      });
+    },
+
     hideSplash: () => SplashScreen.hide().catch(() => undefined),
     async setStatusBar(color) {
       await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);

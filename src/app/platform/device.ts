@@ -107,6 +107,11 @@ export interface Device {
   requestPermission(name: PermissionName): Promise<boolean>;
   /** A picture from the camera or the gallery; null when the user cancels. */
   getPhoto(request: PhotoRequest): Promise<Photo | null>;
+  /**
+   * A camera picture taken while the system had ended the app (it does so to a backgrounded app
+   * short of memory), handed over at the next start; the handler gets it once, when it is set.
+   */
+  onRestoredPhoto(handler: (photo: Photo) => void): void;
   getPosition(request: PositionRequest): Promise<Position>;
   /** Reports every new fix (or failure) until the returned function is called. */
   watchPosition(request: PositionRequest, onFix: (position: Position) => void, onError: (error: Error) => void): () => void;

@@ -12,6 +12,7 @@ export {
   contentShown,
   currentDraft,
   deletable,
+  draftNameFor,
   entry,
   freshRecord,
   isTaken,

@@ -177,6 +177,11 @@ export async function saveDraft(form: DraftForm, content: DraftContent, changes:
   return (await writeDraft(form, content, changes)).ok;
 }
 
+/** The name the form's draft of the one logged in now has, or would have once written. */
+export function draftNameFor(form: DraftForm): string {
+  return currentDraft(form)?.key ?? draftKey(form, owner(form).userId, draftScope(form));
+}
+
 export async function writeDraft(form: DraftForm, content: DraftContent, changes: { maybeStored?: boolean } = {}, quiet = false): Promise<WriteResult> {
   const key = currentDraft(form)?.key ?? draftKey(form, owner(form).userId, draftScope(form));
   return write(key, form, content, { ...owner(form), unsentAt: null, ...changes }, quiet);
