@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerWithFault, FAULTS, noWaitShown, pageErrors, settled, type FaultName } from './faults-support';
-import { goTo, history, openApp } from './support';
+import { closeDialogs, goTo, history, openApp } from './support';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
 const user = { id: 7, username: 'petugas.riau', name: 'Petugas Riau', email: null, telepon: null, avatar_url: '' };
 
 // A 2xx login answer that is not a token with a user record is no login: each of these, and every
-// fault, leaves the login screen as it was, with no message and no session.
+// fault, leaves the login screen as it was, with no session and no message — but for a request
+// that got no answer at all, which says that this device cannot sign in without signal yet.
 const WRONG: unknown[] = [
   'x',
   [],
@@ -41,6 +42,11 @@ test('login: every fault of the login request is a failed login without a messag
     await form.getByRole('button', { name: 'Login' }).click();
     await done;
     await noWaitShown(page);
+    if (c.name === 'network error') {
+      // No answer at all, and nothing kept on this device to sign in with without one: it says so.
+      await expect(page.locator('.dialog.modal-in'), label).toContainText('Tidak ada sinyal. Login sekali dengan sinyal agar bisa masuk tanpa sinyal.');
+      await closeDialogs(page);
+    }
     await expect(page.locator('.dialog.modal-in'), label).toHaveCount(0);
     await expect(current(page), label).toHaveAttribute('data-name', 'user-login');
     await expect(form.locator('input[name="username"]'), label).toHaveValue('petugas.riau');
