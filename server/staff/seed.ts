@@ -271,11 +271,15 @@ function seedReports(db: Database.Database, photos: { name: string }[], now: num
   })();
 }
 
+/** Whether this start generated the demo password (and printed it just now). */
+export let demoPasswordPrinted = false;
+
 /** Seeds what is missing; prints a generated demo password once, to the console only. */
 export async function seedStaffArea(db: Database.Database, media: MediaStore, config: ServerConfig): Promise<void> {
   seedUnits(db);
   const generated = await seedUsers(db, config);
   if (generated) {
+    demoPasswordPrinted = true;
     console.log(`Demo accounts (${DEMO_USERS.map((u) => u.username).join(', ')}): password ${generated} — shown only this once.`);
   }
   seedNews(db, config.now);
