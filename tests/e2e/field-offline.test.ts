@@ -232,6 +232,7 @@ test.describe('a lost answer after the back-end stored the report', () => {
     await expect(form).toBeVisible();
     // "Koordinat: Sesuai" stays as it is: the report is listed at the hotspot's own position.
     await expect(form.locator('input[name="koordinat_sesuai"][value="true"]')).toBeChecked();
+    await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="utara"]'), await makePicture(page, 40, 30, 30));
     await addGalleryPhoto(page, form.locator('.photo-row-numbered .photo-slot[data-slot="1"]'), await makePicture(page, 40, 40, 31));
     const crew = unique('Regu Jawaban Hilang');
     await form.locator('textarea[name="tim_petugas"]').fill(crew);
