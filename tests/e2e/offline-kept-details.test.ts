@@ -50,14 +50,20 @@ test('without signal a never-opened report stays on the list with the reason, a 
   // Opened with signal: the report and its photos are kept.
   await row(ids[0]).locator('a').click();
   await expect(show).toHaveAttribute('data-report-id', ids[0]);
-  await expect.poll(async () => (await photos(page)).drawn).toBeGreaterThan(1);
+  // Every tile brought into view, so that lazily loaded ones load too (the newest report of the
+  // unit may be any crew's, its photos anywhere on the screen).
+  await expect.poll(async () => (await photos(page)).tiles).toBeGreaterThan(0);
   const photoCount = (await photos(page)).tiles;
+  for (let i = 0; i < photoCount; i++) await show.locator('.photo-tile').nth(i).scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await photos(page)).drawn).toBe(photoCount);
   await back();
 
   // Opened while the photo host fails: the report is kept, its photos are not.
   await page.route('**/media/**', (route) => route.abort('internetdisconnected'));
   await row(ids[1]).locator('a').click();
   await expect(show).toHaveAttribute('data-report-id', ids[1]);
+  await expect.poll(async () => (await photos(page)).tiles).toBeGreaterThan(0);
+  for (let i = 0; i < (await photos(page)).tiles; i++) await show.locator('.photo-tile').nth(i).scrollIntoViewIfNeeded();
   await expect.poll(async () => (await photos(page)).placeholders).toBeGreaterThan(0);
   await back();
 
@@ -85,7 +91,8 @@ test('without signal a never-opened report stays on the list with the reason, a 
     await expect(show).toHaveAttribute('data-report-id', ids[0]);
     await expect(show.locator('.kept-offline-line')).toBeVisible();
     await expect.poll(async () => (await photos(page)).fromDevice).toBe(photoCount);
-    await expect.poll(async () => (await photos(page)).drawn).toBeGreaterThan(1);
+    for (let i = 0; i < photoCount; i++) await show.locator('.photo-tile').nth(i).scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await photos(page)).drawn).toBe(photoCount);
     expect((await photos(page)).placeholders).toBe(0);
     await back();
 
