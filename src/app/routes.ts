@@ -59,7 +59,7 @@ export const routes: Router.RouteParameters[] = [
   { path: '/about/', ...lazy(() => import('../info/AboutPage.vue')) },
   { path: '/detail-berita/:slug', ...lazy(() => import('../info/NewsDetailPage.vue')) },
   { path: '/contact-us/', ...lazy(() => import('../info/ContactPage.vue')) },
-  { path: '/laporan-kebakaran/', ...lazy(() => import('../stats/PublicReportPage.vue')) },
+  { path: '/laporan-kebakaran/', ...lazy(() => import('../reports/PublicReportPage.vue')) },
   // Open without a login: public reports wait here too; sending a staff one asks for the login.
   { path: '/laporan-belum-terkirim/', ...lazy(() => import('../reports/OutboxPage.vue')) },
   { path: '/data-sebaran/', ...lazy(() => import('../stats/DistributionPage.vue')) },

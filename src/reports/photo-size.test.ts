@@ -54,6 +54,9 @@ describe('photo value and display form', () => {
     ['a PNG header is dropped', 'data:image/png;base64,iVBORw0KGgo=', 'iVBORw0KGgo='],
     ['the display header is dropped', 'data:image/*;base64,/9j/4AAQ', '/9j/4AAQ'],
     ['everything up to the first comma goes', 'x,y', 'y'],
+    // A header of another form than "data:" goes too: base64 itself never holds a comma.
+    ['a header without "data:" is dropped', 'image/jpeg;base64,/9j/4AAQ', '/9j/4AAQ'],
+    ['a camera picture as the phone hands it over stays', '/9j/4AAQSkZJRg==', '/9j/4AAQSkZJRg=='],
   ])('%s', (_name, input, bare) => {
     expect(bareBase64(input)).toBe(bare);
   });

@@ -77,7 +77,3 @@ export function reportBody(kind: ReportKind, fields: Readonly<Record<string, str
   return { data };
 }
 
-/** Only an answer whose `status` is true means the report was stored. */
-export function isStored(answer: unknown): boolean {
-  return answer !== null && typeof answer === 'object' && (answer as { status?: unknown }).status === true;
-}

@@ -15,7 +15,8 @@ import type { FormRecord } from '../app/form-encoding';
 import { device } from '../app/platform';
 import { storeReport } from './report-api';
 import { isOfflineSession } from '../app/offline-session';
-import { firstFailure, isStored, MESSAGE_FAILED, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
+import { isDoneWrite } from '../app/answer-shape';
+import { firstFailure, MESSAGE_FAILED, MESSAGE_SENT, reportBody, type BodyExtras, type FormPhotos } from './report-body';
 import type { ReportKind } from '../shared/report-kinds';
 import { openUploadDialog } from './upload-dialog';
 
@@ -163,7 +164,8 @@ export function createReportSender(kind: ReportKind, ui: SendUi = realUi, store:
       armStall();
       try {
         // Progress is watched only where it can be shown (the form's own send).
-        stored = isStored(await store(kind, reportBody(kind, fields, photos, extras), ui.upload ? watch : undefined));
+        // Only an answer whose `status` is true means the report was stored.
+        stored = isDoneWrite(await store(kind, reportBody(kind, fields, photos, extras), ui.upload ? watch : undefined));
       } catch (err) {
         // network failure, error status, expired token, an answer that is not JSON, or called off;
         // an answer that went bad after a success status leaves the report possibly stored too

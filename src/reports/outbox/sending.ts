@@ -10,7 +10,7 @@ import { onBackOnline, isOfflineSession } from '../../app/offline-session';
 import { device } from '../../app/platform';
 import { APP_TITLE } from '../../app/settings';
 import { isLoggedIn, session } from '../../app/store';
-import { sendPublicReport } from '../../stats/public-report';
+import { sendPublicReport } from '../public-report';
 import { fieldTexts, MESSAGE_FAILED, MESSAGE_OFFLINE, MESSAGE_SENT } from '../report-body';
 import type { ReportKind } from '../../shared/report-kinds';
 import { createReportSender, SEND_DIALOGS, type SendOutcome, type SendUi } from '../send-flow';

@@ -1,6 +1,7 @@
 // The public fire information report: its fields and their rules, the checks before sending (in
 // their fixed order, stopping at the first that fails), and the form body the back-end reads.
 import { isNoSignal, postForm } from '../app/api';
+import { isDoneWrite } from '../app/answer-shape';
 import { device } from '../app/platform';
 import type { FormRecord } from '../app/form-encoding';
 
@@ -27,8 +28,6 @@ export const MESSAGE_CHOOSE = 'Data harus dipilih';
 export const MESSAGE_PHONE = 'Harap masukkan nomor HP yang valid';
 export const MESSAGE_NO_POSITION = 'Lokasi saya wajib diisi';
 export const MESSAGE_NO_PHOTO = 'Foto selfie wajib diisi';
-export const MESSAGE_SENT = 'Laporan berhasil dikirim';
-export const MESSAGE_FAILED = 'Laporan gagal dikirim';
 
 /** The whole number is 10 to 13 digits and nothing else: no "+", no blanks, no dashes. */
 export function isValidPhone(value: string): boolean {
@@ -54,11 +53,6 @@ export interface CapturedPosition {
 /** `lat_long`: latitude, a comma and longitude, no blank. */
 export function latLongText(position: CapturedPosition | null): string {
   return position ? `${position.latitude},${position.longitude}` : '';
-}
-
-/** A photo value is bare base64: any "data:…," header in front is dropped. */
-export function bareBase64(value: string): string {
-  return value.replace(/^data:[^,]*,/, '');
 }
 
 export type SendCheck =
@@ -96,17 +90,12 @@ export function requestBody(fields: PublicReportFields, position: CapturedPositi
   };
 }
 
-/** Only an answer whose `status` is true means the report was stored. */
-export function isAccepted(answer: unknown): boolean {
-  return answer !== null && typeof answer === 'object' && (answer as { status?: unknown }).status === true;
-}
-
 export type PublicSendOutcome = 'sent' | 'failed' | 'offline';
 
 /** Sends the report: sent only on `status` true; offline when the request never reached the back-end. */
 export async function sendPublicReport(fields: PublicReportFields, position: CapturedPosition, photo: string): Promise<PublicSendOutcome> {
   try {
-    return isAccepted(await postForm<unknown>(PUBLIC_REPORT_PATH, requestBody(fields, position, photo))) ? 'sent' : 'failed';
+    return isDoneWrite(await postForm<unknown>(PUBLIC_REPORT_PATH, requestBody(fields, position, photo))) ? 'sent' : 'failed';
   } catch (err) {
     // transport failure, error status, or an answer that is not JSON
     return isNoSignal(err, () => device().isOnline()) ? 'offline' : 'failed';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isDoneWrite } from '../app/answer-shape';
 import { encodeForm } from '../app/form-encoding';
 import { setDevice, type Device } from '../app/platform';
 import {
   checkBeforeSending,
   emptyFields,
   fieldErrors,
-  isAccepted,
   isValidPhone,
   sendPublicReport,
   requestBody,
@@ -91,7 +91,7 @@ describe('request', () => {
     [null, false],
     [[true], false],
   ])('answer %j counts as accepted: %s', (answer, ok) => {
-    expect(isAccepted(answer)).toBe(ok);
+    expect(isDoneWrite(answer)).toBe(ok);
   });
 });
 
