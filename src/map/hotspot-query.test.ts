@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasNoOwnProvince, hotspotQuery, initialSummaryQuery, summaryQuery, type HotspotFilter } from './hotspot-query';
-import { initialFilters, queryFilter, withDay, withLevelToggled, withPeriod } from '../map/hotspot-filters';
+import { hasNoOwnProvince, hotspotQuery, initialSummaryQuery, summaryQuery, type HotspotFilter } from '../app/hotspot-query';
+import { initialFilters, queryFilter, withDay, withLevelToggled, withPeriod } from './hotspot-filters';
 
 const ALL: HotspotFilter = { hours: '24', date: '', levels: ['high', 'medium', 'low'], province: '' };
 const LEVELS3 = 'confidence[]=high&confidence[]=medium&confidence[]=low';
