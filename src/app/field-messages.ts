@@ -1,5 +1,5 @@
 // A send refused by a field check shows the messages under the fields; the first of them may lie
-// above or below the part of the form on screen. It is brought into view and its field focused,
+// above or below what the screen shows of the form. It is brought into view and its field focused,
 // so the user sees what is wrong and can type at once.
 import { nextTick } from 'vue';
 

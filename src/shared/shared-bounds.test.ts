@@ -19,8 +19,8 @@ function imports(file: string): { target: string; typeOnly: boolean }[] {
   const text = fs.readFileSync(file, 'utf8');
   const found: { target: string; typeOnly: boolean }[] = [];
   for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'";]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/gms)) {
-    const spec = m[3] ?? m[4];
-    found.push({ target: path.resolve(path.dirname(file), spec).replace(/\.(ts|vue)$/, ''), typeOnly: m[2] !== undefined });
+    const target = m[3] ?? m[4];
+    found.push({ target: path.resolve(path.dirname(file), target).replace(/\.(ts|vue)$/, ''), typeOnly: m[2] !== undefined });
   }
   return found;
 }
