@@ -97,7 +97,6 @@ export function resumeWithSignal(ui: ResumeUi, login: SignInDeps['login'] = requ
   })());
 }
 
-export { isOfflineSession };
 
 const RETRY_MS = 30_000;
 let watching = false;

@@ -74,10 +74,6 @@ export function isOutboxEntry(record: KeptRecord): record is OutboxEntry {
   return record.unsentAt !== null;
 }
 
-/** An entry's state (one read from an older record: worked out from its mark). */
-export function stateOf(record: OutboxEntry): EntryState {
-  return record.state ?? (record.maybeStored ? 'may-be-stored' : 'waiting');
-}
 
 /** A draft is offered for deletion once it is this old. */
 export const STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
