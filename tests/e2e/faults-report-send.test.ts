@@ -3,6 +3,10 @@ import { answerWithFault, FAULTS, noWaitShown, pageErrors, type FaultName } from
 import { addGalleryPhoto, makePicture, shownDialog, storeEntry } from './report-support';
 import { closeDialogs, goTo, loginAs, openApp } from './support';
 
+// Each run's reports are its own: a failed send whose answer may have been a stored report asks
+// before the next send when a like report is listed, and an earlier run's report must not be one.
+const unique = (text: string) => `${text} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
 const named = (page: Page, name: string) => page.locator(`.view-main > .page-current[data-name="${name}"]`);
 const FAILED = 'Laporan gagal dikirim';
 const SENT = 'Laporan berhasil dikirim';
@@ -95,7 +99,7 @@ const FORMS: SendForm[] = [
       await form.getByText('Tidak Sesuai', { exact: true }).click();
       await form.locator('input[name="latitude"]').fill('0.51234');
       await form.locator('input[name="longitude"]').fill('101.45678');
-      await form.locator('textarea[name="tim_petugas"]').fill('Regu Uji Gangguan');
+      await form.locator('textarea[name="tim_petugas"]').fill(unique('Regu Uji Gangguan'));
       await form.locator('textarea[name="catatan"]').fill('Lahan <gambut> & semak');
       await addGalleryPhoto(page, form.locator('.photo-row-compass .photo-slot[data-direction="selatan"]'), await makePicture(page, 30, 40, 21));
       await addGalleryPhoto(page, form.locator('.photo-row-numbered .photo-slot[data-slot="2"]'), await makePicture(page, 40, 30, 22));
@@ -111,7 +115,7 @@ const FORMS: SendForm[] = [
       await dispatch(page, 'setOptionalGcKebakaran', { tanda_tanda_lain: ['2'], topografi: ['1'] });
       const form = await newReport(page, 'gc-kebakaran-list', 'gc-kebakaran-form');
       const typed = {
-        lokasi: 'Desa Uji Gangguan',
+        lokasi: unique('Desa Uji Gangguan'),
         latitude: '-0.50712',
         longitude: '101.4478',
         luas_kebakaran: '12.5',
@@ -134,7 +138,7 @@ const FORMS: SendForm[] = [
     async fill(page) {
       const form = await newReport(page, 'laporan-rutin-list', 'laporan-rutin-form');
       const typed = {
-        kegiatan: 'Apel dan patroli uji gangguan',
+        kegiatan: unique('Apel dan patroli uji gangguan'),
         pemadaman: 'Tidak ada',
         patroli_groundcheck: 'Dua titik',
         keadaan_cuaca: 'Cerah',
